@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<Record<string, unknown>, Record<string, unknown>, unknown>;
+  export default component;
+}
+interface ImportMetaEnv {
+  readonly VITE_SERVER_ROOT?: string;
+  readonly VITE_PICTURE_HOST?: string;
+  readonly VITE_SHARE_WEB_URL?: string;
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_PAY_SANDBOX?: string;
+}

@@ -1,0 +1,11 @@
+// npm start: builds the app for this machine's stand-in server and serves both on PORT (default 8080).
+import { build } from 'vite';
+import { startServer } from '../server/index';
+
+const port = Number(process.env.PORT) || 8080;
+process.env.VITE_SERVER_ROOT ??= `http://127.0.0.1:${port}`;
+process.env.VITE_PAY_SANDBOX ??= '1';
+
+await build({ logLevel: 'warn' });
+const server = await startServer(port, {});
+process.stdout.write(`The app: http://127.0.0.1:${server.port}/H5/\n`);

@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { money, payAmount, round2, yuan } from './money';
+import { asList, safeJsonParse } from './json';
+import { htmlToNodes, sanitizeHtml } from './html';
+import { checkServerRoute } from './routes';
+
+describe('money', () => {
+  it.each([
+    [1.005, 1.01, '1.01'],
+    [0.1 + 0.2, 0.3, '0.30'],
+    ['12.5', 12.5, '12.50'],
+    [' 8 ', 8, '8.00'],
+    [-2.675, -2.68, '-2.68'],
+    ['abc', 0, '0.00'],
+    [undefined, 0, '0.00'],
+    [NaN, 0, '0.00'],
+  ])('%s rounds to %s and shows %s', (input, rounded, shown) => {
+    expect(round2(input)).toBe(rounded);
+    expect(money(input)).toBe(shown);
+  });
+
+  it('shows amounts after the currency sign, and a bridge is never asked for less than 0.01', () => {
+    expect(yuan(3)).toBe('￥3.00');
+    expect(yuan('3.456', '¥')).toBe('¥3.46');
+    expect([payAmount(0), payAmount(-5), payAmount('0.004'), payAmount(12.345)]).toEqual([0.01, 0.01, 0.01, 12.35]);
+  });
+});
+
+describe('guarded JSON', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['[1]', [1]],
+    ['not json', 'fallback'],
+    ['', 'fallback'],
+    [undefined, 'fallback'],
+    [42, 'fallback'],
+  ])('%j parses to %j', (text, expected) => {
+    expect(safeJsonParse<unknown>(text, 'fallback')).toEqual(expected);
+  });
+
+  it('asList turns anything that is no list into an empty one', () => {
+    expect([asList([1]), asList('x'), asList(null), asList({ length: 2 })]).toEqual([[1], [], [], []]);
+  });
+});
+
+describe('server HTML', () => {
+  it.each([
+    ['<p onclick="steal()">hi</p>', '<p>hi</p>'],
+    ['<script>alert(1)</script><b>ok</b>', '<b>ok</b>'],
+    ['<style>body{display:none}</style><i>x</i>', '<i>x</i>'],
+    ['<iframe src="http://x"></iframe><object data="x"></object>t', 't'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html,<script>">x</a>', '<a>x</a>'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+    ['<img src="data:text/html;base64,AAAA">', '<img>'],
+    ['<a href="https://shop.example/a?b=1">ok</a>', '<a href="https://shop.example/a?b=1">ok</a>'],
+    ['<p style="position:fixed">x</p>', '<p>x</p>'],
+  ])('%s is shown as %s', (html, clean) => {
+    expect(sanitizeHtml(html)).toBe(clean);
+  });
+
+  it('turns server HTML into sanitised rich-text nodes', () => {
+    expect(htmlToNodes('<p class="a">x<img src="p.png" onload="x()"></p>')).toEqual([
+      { type: 'node', name: 'p', attrs: { class: 'a' }, children: [{ type: 'text', text: 'x' }, { type: 'node', name: 'img', attrs: { src: 'p.png' }, children: [] }] },
+    ]);
+    expect(htmlToNodes(null)).toEqual([]);
+  });
+});
+
+describe('server-sent routes', () => {
+  it.each([
+    ['/pages/goods/goodsDetailed?pro_id=3', { route: 'pages/goods/goodsDetailed', query: { pro_id: '3' } }],
+    ['pagesA/group/group', { route: 'pagesA/group/group', query: {} }],
+    ['/pages/nowhere/x', undefined],
+    ['https://evil.example/pages/goods/goods', undefined],
+    ['javascript:alert(1)', undefined],
+    ['//evil.example/x', undefined],
+    ['/pages/goods/../../../x', undefined],
+    [42, undefined],
+  ])('%j → %j', (address, expected) => {
+    expect(checkServerRoute(address)).toEqual(expected);
+  });
+});

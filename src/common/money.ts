@@ -1,0 +1,29 @@
+// Money arrives as numbers or numeric text; every computed amount is rounded to two decimals.
+
+export function toAmount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Rounds half away from zero to two decimals, without binary drift (1.005 gives 1.01). */
+export function round2(value: unknown): number {
+  const n = toAmount(value);
+  const sign = n < 0 ? -1 : 1;
+  const cents = Math.round(Number(`${Math.abs(n)}e2`));
+  return (sign * cents) / 100 || 0;
+}
+
+/** Two decimals as text ("12.50"). */
+export function money(value: unknown): string {
+  return round2(value).toFixed(2);
+}
+
+/** An amount as shown: "￥" and two decimals. */
+export function yuan(value: unknown, sign = '￥'): string {
+  return `${sign}${money(value)}`;
+}
+
+/** What a payment bridge is asked for: never below 0.01. */
+export function payAmount(value: unknown): number {
+  return Math.max(0.01, round2(value));
+}

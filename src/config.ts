@@ -1,0 +1,23 @@
+// Built-in settings. Each comes from the Vite environment at build time and has a working default:
+// without VITE_SERVER_ROOT the app talks to the server it was loaded from.
+const env = import.meta.env;
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  const origin = loc?.origin;
+  return origin && /^https?:/.test(origin) ? origin : 'http://127.0.0.1:8080';
+}
+
+export const SERVER_ROOT: string = trimSlash(env.VITE_SERVER_ROOT || pageOrigin());
+export const STORE_ID = 1;
+export const PICTURE_HOST: string = trimSlash(env.VITE_PICTURE_HOST || `${SERVER_ROOT}/pictures`);
+export const SHARE_WEB_URL: string = env.VITE_SHARE_WEB_URL || `${SERVER_ROOT}/H5/#/`;
+export const SERVICE_PHONE: string = env.VITE_SERVICE_PHONE || '400-000-0000';
+export const PAY_SANDBOX: boolean = !!env.VITE_PAY_SANDBOX && env.VITE_PAY_SANDBOX !== '0';
+export const APP_NAME = 'Quillet';
+export const APP_VERSION = '2.0.0';
+export const NETWORK_TIMEOUT = 60000;

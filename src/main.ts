@@ -1,0 +1,37 @@
+// Application entry: the platform, the shared store, the page host, then the first page.
+import { createApp } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import { installPlatform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { bindHistory } from './platform/web/history';
+import PageHost from './platform/web/PageHost.vue';
+import { HOME_TAB } from './platform/pageTable';
+import { preloadPackage, resolvePage, resolveView } from './pageRegistry';
+import { PAY_SANDBOX } from './config';
+import { App } from './App';
+import { registerGlobals } from './globals';
+
+let preloaded = false;
+async function resolve(route: string) {
+  const factory = await resolvePage(route);
+  if (route === HOME_TAB && !preloaded) {
+    preloaded = true;
+    setTimeout(() => void preloadPackage('pagesA').then(() => preloadPackage('pagesB')), 0);
+  }
+  return factory;
+}
+
+const web = installPlatform(createWebPlatform({ resolve, paySandbox: PAY_SANDBOX }));
+const pinia = createPinia();
+setActivePinia(pinia);
+
+const app = createApp(PageHost, { platform: web, resolveView });
+app.use(pinia);
+registerGlobals(app);
+// A fault in a view is a bug: it goes to the console as an error, where the browser walks look for it.
+app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
+app.mount('#app');
+
+App.onLaunch();
+void bindHistory(web as Parameters<typeof bindHistory>[0]);
+document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()));

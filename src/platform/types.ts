@@ -1,0 +1,226 @@
+// The platform layer: everything a page needs of the phone (or the browser standing in for it).
+// Pages and shared operations reach it through `platform()`; tests install the memory implementation.
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+/** What a page receives in onLoad: every value decoded back to text. */
+export type PageQuery = Record<string, string>;
+
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue | undefined };
+
+/** The hooks the page stack calls on a page model; all optional. */
+export interface PageHooks {
+  onLoad?(query: PageQuery): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onReachBottom?(): void;
+  onPullDownRefresh?(): void;
+}
+
+export type PageModel = PageHooks & object;
+
+export interface PageEntry {
+  /** Unique per opened page, for view keys. */
+  readonly id: number;
+  readonly route: string;
+  readonly query: PageQuery;
+  readonly page: PageModel;
+  /** False once the page has left the stack: late answers must not write to it. */
+  alive: boolean;
+}
+
+export interface Navigation {
+  /** Opens a page over the current one. Refused (false) for tab pages and unknown routes. */
+  navigateTo(route: string, query?: Query): Promise<boolean>;
+  /** Replaces the current page. */
+  redirectTo(route: string, query?: Query): Promise<boolean>;
+  /** Closes every page and opens this one (tab pages too). */
+  reLaunch(route: string, query?: Query): Promise<boolean>;
+  /** Closes `delta` pages (at least one page stays). */
+  navigateBack(delta?: number): Promise<void>;
+  /** Shows a tab page and closes every page that is not a tab. */
+  switchTab(route: string): Promise<boolean>;
+  getCurrentPages(): PageEntry[];
+  setNavigationBarTitle(title: string): void;
+  showTabBar(): void;
+  hideTabBar(): void;
+  pageScrollTo(scrollTop: number, duration?: number): void;
+  stopPullDownRefresh(): void;
+}
+
+export interface ToastOptions {
+  title: string;
+  duration?: number;
+  mask?: boolean;
+}
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+export interface Feedback {
+  /** Always without an icon. */
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  showLoading(options?: LoadingOptions): void;
+  hideLoading(): void;
+  hideKeyboard(): void;
+}
+
+export interface WebResponse {
+  statusCode: number;
+  /** Parsed JSON when the body was JSON text, else the text itself. */
+  data: unknown;
+  header: Record<string, string>;
+}
+export interface RequestOptions {
+  url: string;
+  method?: 'GET' | 'POST';
+  /** Already encoded as the content type says (form text) for POST; appended to the URL for GET. */
+  body?: string;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+export interface UploadOptions {
+  url: string;
+  filePath: string;
+  name: string;
+  formData?: Record<string, string>;
+  timeout?: number;
+}
+export interface UploadResponse {
+  statusCode: number;
+  /** The body as text; the caller parses it. */
+  data: string;
+}
+export interface DownloadResponse {
+  statusCode: number;
+  tempFilePath: string;
+}
+/** A request that got no web answer rejects with this. */
+export interface TransportFailure {
+  errMsg: string;
+}
+export interface Network {
+  request(options: RequestOptions): Promise<WebResponse>;
+  uploadFile(options: UploadOptions): Promise<UploadResponse>;
+  downloadFile(options: { url: string; timeout?: number }): Promise<DownloadResponse>;
+}
+
+export interface Storage {
+  getSync(key: string): StoredValue | undefined;
+  setSync(key: string, value: StoredValue): void;
+  removeSync(key: string): void;
+  get(key: string): Promise<StoredValue | undefined>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): string[];
+}
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  platform: 'ios' | 'android' | 'web';
+  windowWidth: number;
+  windowHeight: number;
+}
+export interface Device {
+  getSystemInfo(): Promise<SystemInfo>;
+  /** Height changes of the window (the soft keyboard); returns the unsubscribe function. */
+  onWindowResize(listener: (size: { windowWidth: number; windowHeight: number }) => void): () => void;
+  /** Design units (750 across the screen) to pixels. */
+  upx2px(units: number): number;
+}
+
+export type PayProvider = 'wxpay' | 'alipay';
+export interface PayOptions {
+  provider: PayProvider;
+  /** WeChat: the app-pay parameter record; Alipay: the order text or record the server sent. */
+  orderInfo: unknown;
+}
+export interface Payment {
+  getProviders(): Promise<PayProvider[]>;
+  /** Resolves on success; rejects with a failure (cancel or error). */
+  pay(options: PayOptions): Promise<void>;
+}
+
+export interface ShareOptions {
+  provider: 'weixin';
+  scene: 'WXSceneSession' | 'WXSenaTimeline';
+  /** 0 a web link, 2 a picture. */
+  type: 0 | 2;
+  href?: string;
+  title?: string;
+  summary?: string;
+  imageUrl?: string;
+}
+export interface Share {
+  share(options: ShareOptions): Promise<void>;
+}
+
+export interface PushMessage {
+  content: string;
+  payload?: string | { content?: string; [key: string]: unknown } | null;
+}
+export interface Push {
+  getClientId(): string | null;
+  onClick(listener: (message: PushMessage) => void): void;
+  onReceive(listener: (message: PushMessage) => void): void;
+  createLocalNotification(content: string, options: { payload: string; cover: boolean }): void;
+}
+
+export interface ImageInfo {
+  width: number;
+  height: number;
+  path: string;
+}
+export interface Pictures {
+  chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>;
+  previewImage(options: { urls: string[]; current?: string | number }): void;
+  getImageInfo(src: string): Promise<ImageInfo>;
+  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+}
+
+export interface Scanner {
+  scanCode(): Promise<string>;
+}
+export interface Clipboard {
+  setClipboardData(data: string): Promise<void>;
+  getClipboardData(): Promise<string>;
+}
+
+export interface Platform {
+  readonly kind: 'web' | 'memory';
+  nav: Navigation;
+  ui: Feedback;
+  net: Network;
+  storage: Storage;
+  device: Device;
+  payment: Payment;
+  share: Share;
+  push: Push;
+  pictures: Pictures;
+  scanner: Scanner;
+  clipboard: Clipboard;
+  makePhoneCall(phoneNumber: string): void;
+  /** Leaves the app where the platform can; a browser cannot. */
+  quit(): boolean;
+  /** Diagnostic line with its source; never shown to the user. */
+  log(source: string, ...details: unknown[]): void;
+}
+
+/** The failure a service answers with when this device does not offer it. */
+export function unavailable(service: string): TransportFailure {
+  return { errMsg: `${service}:fail service not available` };
+}

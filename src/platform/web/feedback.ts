@@ -1,0 +1,58 @@
+// Toasts (never an icon), modals, loading indicators and picture preview, drawn with Vant.
+import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import type { Feedback } from '../types';
+
+type Handle = { close: () => void };
+
+export function createFeedback(): Feedback & { previewImages(urls: string[], at: number): void } {
+  allowMultipleToast(true);
+  let toast: Handle | undefined;
+  let loading: Handle | undefined;
+
+  const closeLoading = () => {
+    loading?.close();
+    loading = undefined;
+  };
+
+  return {
+    showToast(o) {
+      toast?.close();
+      closeLoading();
+      toast = showToast({ message: o.title, type: 'text', duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' });
+    },
+    hideToast() {
+      toast?.close();
+      toast = undefined;
+    },
+    showModal(o) {
+      const options = {
+        title: o.title || undefined,
+        message: o.content ?? '',
+        confirmButtonText: o.confirmText || '确定',
+        cancelButtonText: o.cancelText || '取消',
+        confirmButtonColor: '#FF4E4E',
+      };
+      const shown = o.showCancel === false ? showDialog(options) : showConfirmDialog(options);
+      return shown.then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      );
+    },
+    showLoading(o = {}) {
+      closeLoading();
+      loading = showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 });
+    },
+    hideLoading: closeLoading,
+    hideKeyboard() {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+    },
+    previewImages(urls, at) {
+      showImagePreview({ images: urls, startPosition: at });
+    },
+  };
+}
+
+export { closeToast };

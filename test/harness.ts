@@ -1,0 +1,156 @@
+// A fresh app per test: the memory platform, a fresh store, empty storage, and the stand-in server's
+// handlers answering in-process, unless the test scripts an answer for an operation.
+import { createPinia, setActivePinia } from 'pinia';
+import { vi } from 'vitest';
+import { installPlatform } from '../src/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
+import type { PageEntry, Query, RequestOptions, WebResponse } from '../src/platform/types';
+import { isTabRoute } from '../src/platform/pageTable';
+import { resolvePage } from '../src/pageRegistry';
+import { useStore, type MallStore } from '../src/store';
+import { resetRequestClient } from '../src/common/request';
+import { decodeQuery } from '../src/platform/pageStack';
+import { createApp as createServer } from '../server/app';
+
+export const SERVER_ROOT = 'http://127.0.0.1:8080';
+export const ENDPOINT = `${SERVER_ROOT}/index.php?store_id=1&store_type=2`;
+
+/** How a scripted operation answers. */
+export type Scripted =
+  | { body: unknown; status?: number }
+  | { raw: string; status?: number }
+  | { transport: 'fail' }
+  /** Never answers (a request still in flight when the test looks). */
+  | { hang: true };
+
+export type Script = Scripted | ((fields: Record<string, string>) => Scripted);
+
+/** The bad answers every page must survive. */
+export const BAD_ANSWERS: Record<string, Scripted> = {
+  'no answer': { transport: 'fail' },
+  'web status 500': { raw: 'Internal Server Error', status: 500 },
+  'not JSON': { raw: '<html>oops</html>' },
+  'code 500': { body: { code: 500, message: '服务器繁忙' } },
+  'data missing': { body: { code: 200 } },
+  'data of the wrong type': { body: { code: 200, data: 'x', list: 7, total: 'many', url: 3, res: null } },
+};
+
+export interface SentRequest {
+  url: string;
+  method: string;
+  /** "action/app" (or "action/m"), the controller trimmed. */
+  op: string;
+  fields: Record<string, string>;
+}
+
+export interface TestApp {
+  platform: MemoryPlatform;
+  store: MallStore;
+  server: ReturnType<typeof createServer>;
+  /** Answers this operation ("login/token") as scripted, every time, until scripted again. */
+  script(op: string, answer: Script): void;
+  /** Answers every operation that has no script of its own this way. */
+  answerAll(answer: Scripted | undefined): void;
+  requests(op?: string): SentRequest[];
+  /** Opens a page the way the app would (tabs by relaunch), and waits for its first steps. */
+  open(route: string, query?: Query): Promise<PageEntry>;
+  top(): PageEntry;
+  /** Lets pending answers and promise steps run (timers stay as they are). */
+  flush(): Promise<void>;
+}
+
+const realImmediate = globalThis.setImmediate;
+
+export async function flushAll(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => realImmediate(r));
+}
+
+/** Fake timers for countdowns and delays; promise steps and the harness's own waiting stay real. */
+export function useFakeClock(now = new Date('2026-12-26T10:00:00+08:00')): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now });
+}
+
+function fieldsOf(o: RequestOptions): Record<string, string> {
+  const q = o.url.indexOf('?');
+  const fromQuery = q < 0 ? {} : decodeQuery(o.url.slice(q + 1));
+  const fromBody = o.body ? decodeQuery(o.body) : {};
+  return { ...fromQuery, ...fromBody };
+}
+
+function opOf(fields: Record<string, string>): string {
+  return `${(fields.action ?? '').trim()}/${fields.app ?? fields.m ?? ''}`;
+}
+
+function toResponse(s: Scripted): Promise<WebResponse> {
+  if ('transport' in s) return Promise.reject({ errMsg: 'request:fail scripted' });
+  if ('hang' in s) return new Promise<WebResponse>(() => undefined);
+  if ('raw' in s) return Promise.resolve({ statusCode: s.status ?? 200, data: s.raw, header: {} });
+  return Promise.resolve({ statusCode: s.status ?? 200, data: JSON.parse(JSON.stringify(s.body ?? null)) as unknown, header: {} });
+}
+
+export function freshApp(options: { endpoint?: string | null } = {}): TestApp {
+  const platform = createMemoryPlatform(resolvePage);
+  installPlatform(platform);
+  setActivePinia(createPinia());
+  resetRequestClient();
+  const store = useStore();
+  const server = createServer({ publicRoot: SERVER_ROOT });
+  const scripts = new Map<string, Script>();
+  let fallback: Scripted | undefined;
+  const sent: SentRequest[] = [];
+
+  if (options.endpoint !== null) platform.store.set('url', options.endpoint ?? ENDPOINT);
+
+  platform.requestHandler = async (o) => {
+    const fields = fieldsOf(o);
+    const op = opOf(fields);
+    sent.push({ url: o.url, method: o.method ?? 'GET', op, fields });
+    const script = scripts.get(op);
+    if (script) return toResponse(typeof script === 'function' ? script(fields) : script);
+    if (fallback) return toResponse(fallback);
+    const u = new URL(o.url);
+    const res = await server.handle({
+      method: o.method ?? 'GET',
+      url: u.pathname + u.search,
+      headers: { ...(o.header ?? {}), host: u.host },
+      body: o.body ?? '',
+    });
+    const text = typeof res.body === 'string' ? res.body : res.body.toString('utf8');
+    let data: unknown = text;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      /* not JSON: the page gets the text */
+    }
+    return { statusCode: res.status, data, header: res.headers };
+  };
+
+  const app: TestApp = {
+    platform,
+    store,
+    server,
+    script: (op, answer) => scripts.set(op, answer),
+    answerAll: (answer) => {
+      fallback = answer;
+    },
+    requests: (op) => (op ? sent.filter((r) => r.op === op) : [...sent]),
+    async open(route, query) {
+      const ok = isTabRoute(route) ? await platform.nav.reLaunch(route) : await platform.nav.navigateTo(route, query);
+      if (!ok) throw new Error(`could not open ${route}`);
+      await flushAll();
+      return app.top();
+    },
+    top() {
+      const top = platform.stack.top;
+      if (!top) throw new Error('no page open');
+      return top;
+    },
+    flush: () => flushAll(),
+  };
+  return app;
+}
+
+/** The model of the page on top, typed as the test expects it. */
+export function pageOf<T>(entry: PageEntry): T {
+  return entry.page as unknown as T;
+}

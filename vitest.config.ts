@@ -1,0 +1,16 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+      environment: 'happy-dom',
+      setupFiles: ['test/setup.ts'],
+      restoreMocks: true,
+      testTimeout: 20000,
+      env: { VITE_SERVER_ROOT: 'http://127.0.0.1:8080' },
+    },
+  }),
+);
