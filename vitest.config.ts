@@ -11,6 +11,8 @@ export default mergeConfig(
       restoreMocks: true,
       testTimeout: 20000,
       env: { VITE_SERVER_ROOT: 'http://127.0.0.1:8080' },
+      // Vant's style imports are CSS files: let Vite handle them instead of Node.
+      server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
     },
   }),
 );

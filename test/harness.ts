@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { PageEntry, Query, RequestOptions, WebResponse } from '../src/platform/types';
-import { isTabRoute } from '../src/platform/pageTable';
+import { isTabRoute, resolveRoute } from '../src/platform/pageTable';
 import { resolvePage } from '../src/pageRegistry';
 import { useStore, type MallStore } from '../src/store';
 import { resetRequestClient } from '../src/common/request';
@@ -52,7 +52,7 @@ export interface TestApp {
   /** Answers every operation that has no script of its own this way. */
   answerAll(answer: Scripted | undefined): void;
   requests(op?: string): SentRequest[];
-  /** Opens a page the way the app would (tabs by relaunch), and waits for its first steps. */
+  /** Opens a page the way the app would (tabs by relaunch), and waits for its first steps; gives that page, even when it has already moved on. */
   open(route: string, query?: Query): Promise<PageEntry>;
   top(): PageEntry;
   /** Lets pending answers and promise steps run (timers stay as they are). */
@@ -138,7 +138,9 @@ export function freshApp(options: { endpoint?: string | null } = {}): TestApp {
       const ok = isTabRoute(route) ? await platform.nav.reLaunch(route) : await platform.nav.navigateTo(route, query);
       if (!ok) throw new Error(`could not open ${route}`);
       await flushAll();
-      return app.top();
+      const entry = platform.stack.latestOf(resolveRoute(route.split('?')[0]));
+      if (!entry) throw new Error(`could not open ${route}`);
+      return entry;
     },
     top() {
       const top = platform.stack.top;

@@ -67,6 +67,7 @@ let nextId = 1;
 export class PageStack {
   readonly stack: PageEntry[] = shallowReactive([]);
   private readonly tabs = new Map<string, PageEntry>();
+  private readonly latest = new Map<string, PageEntry>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: PageStackOptions) {}
@@ -152,6 +153,11 @@ export class PageStack {
     });
   }
 
+  /** The page most recently opened on this route, even when it has already moved on. */
+  latestOf(route: string): PageEntry | undefined {
+    return this.latest.get(route);
+  }
+
   /** Routes the page host forwards: end of the list, pull-down refresh. */
   reachBottom(): void {
     this.top?.page.onReachBottom?.();
@@ -196,7 +202,9 @@ export class PageStack {
   private async create(route: string, query: PageQuery): Promise<PageEntry> {
     const factory = await this.options.resolve(route);
     const page = reactive(factory()) as PageModel;
-    return { id: nextId++, route, query: Object.freeze({ ...query }), page, alive: true };
+    const entry: PageEntry = { id: nextId++, route, query: Object.freeze({ ...query }), page, alive: true };
+    this.latest.set(route, entry);
+    return entry;
   }
 
   private start(entry: PageEntry, query: PageQuery): void {

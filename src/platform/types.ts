@@ -200,6 +200,30 @@ export interface Clipboard {
   getClipboardData(): Promise<string>;
 }
 
+export type SignInProvider = 'weixin' | 'alipay' | 'toutiao' | 'baidu';
+export interface SignInLogin {
+  /** The platform's login code. */
+  code?: string;
+  /** What the WeChat app login hands back. */
+  authResult?: { unionid?: string; openid?: string; [key: string]: unknown };
+}
+export interface SignInProfile {
+  userInfo: { nickName?: string; avatarUrl?: string; gender?: number | string; unionId?: string; [key: string]: unknown };
+  encryptedData?: string;
+  iv?: string;
+  /** Alipay hands the profile back as JSON text. */
+  response?: string;
+}
+/** WeChat and mini-program sign-in; no build of the app in a browser has it. */
+export interface SignIn {
+  login(provider: SignInProvider): Promise<SignInLogin>;
+  getUserInfo(provider: SignInProvider): Promise<SignInProfile>;
+  checkSession(provider: SignInProvider): Promise<void>;
+  /** The Alipay mini-program authorisation code. */
+  getAuthCode(provider: SignInProvider): Promise<string>;
+  openSetting(): void;
+}
+
 export interface Platform {
   readonly kind: 'web' | 'memory';
   nav: Navigation;
@@ -213,6 +237,7 @@ export interface Platform {
   pictures: Pictures;
   scanner: Scanner;
   clipboard: Clipboard;
+  signIn: SignIn;
   makePhoneCall(phoneNumber: string): void;
   /** Leaves the app where the platform can; a browser cannot. */
   quit(): boolean;

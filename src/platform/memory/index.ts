@@ -11,6 +11,8 @@ import type {
   PushMessage,
   RequestOptions,
   ShareOptions,
+  SignInLogin,
+  SignInProfile,
   StoredValue,
   UploadOptions,
   UploadResponse,
@@ -53,6 +55,8 @@ export interface MemoryPlatform extends Platform {
   scanResult: Scripted<string>;
   saveResult: Scripted<void>;
   clientId: string | null;
+  /** Sign-in answers by step; unscripted steps answer as an unavailable service. */
+  signInResults: { login?: Scripted<SignInLogin>; getUserInfo?: Scripted<SignInProfile>; checkSession?: Scripted<void>; getAuthCode?: Scripted<string> };
   statusBarHeight: number | null;
   clipboardText: string;
   quitSupported: boolean;
@@ -99,6 +103,7 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
     scanResult: { fail: { errMsg: 'scanCode:fail cancel' } },
     saveResult: { ok: undefined },
     clientId: null,
+    signInResults: {},
     statusBarHeight: 20,
     clipboardText: '',
     quitSupported: true,
@@ -209,6 +214,19 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
         return Promise.resolve();
       },
       getClipboardData: () => Promise.resolve(p.clipboardText),
+    },
+    signIn: {
+      login: (provider) => (record('signIn', 'login', provider), settle(p.signInResults.login ?? { fail: unavailable('login') })),
+      getUserInfo: (provider) => (
+        record('signIn', 'getUserInfo', provider), settle(p.signInResults.getUserInfo ?? { fail: unavailable('getUserInfo') })
+      ),
+      checkSession: (provider) => (
+        record('signIn', 'checkSession', provider), settle(p.signInResults.checkSession ?? { fail: unavailable('checkSession') })
+      ),
+      getAuthCode: (provider) => (
+        record('signIn', 'getAuthCode', provider), settle(p.signInResults.getAuthCode ?? { fail: unavailable('getAuthCode') })
+      ),
+      openSetting: () => record('signIn', 'openSetting'),
     },
     makePhoneCall: (phone) => record('phone', 'makePhoneCall', phone),
     quit: () => (record('app', 'quit'), p.quitSupported),

@@ -214,6 +214,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       getClipboardData: () =>
         navigator.clipboard?.readText ? navigator.clipboard.readText() : Promise.reject(unavailable('clipboard')),
     },
+    signIn: {
+      login: () => Promise.reject(unavailable('login')),
+      getUserInfo: () => Promise.reject(unavailable('getUserInfo')),
+      checkSession: () => Promise.reject(unavailable('checkSession')),
+      getAuthCode: () => Promise.reject(unavailable('getAuthCode')),
+      openSetting: () => undefined,
+    },
     makePhoneCall: (phone) => {
       window.location.href = `tel:${encodeURIComponent(phone)}`;
     },
