@@ -33,6 +33,11 @@ export default [
     },
   },
   {
+    // The one place server HTML is shown: it is sanitised there.
+    files: ['src/components/HtmlView.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'test/**'],
     rules: { 'no-restricted-syntax': 'off' },
   },

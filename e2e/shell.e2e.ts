@@ -23,6 +23,8 @@ describe.skipIf(!chromiumPath)('app shell in a browser', () => {
 
   it('switches tabs by the tab bar, keeps the page on reload and goes back with the browser', async () => {
     const { page, errors } = await phonePage(browser);
+    // The privacy consent has been agreed to, so it does not cover the tab bar.
+    await page.addInitScript(() => localStorage.setItem('first', '\u0001v:false'));
     await page.goto(`${base}#/pages/tabBar/home`);
     const bar = page.locator('nav.tab-bar');
     await expect.poll(() => bar.locator('.tab').allInnerTexts()).toEqual(['首页', '分类', '购物车', '我的']);

@@ -35,6 +35,8 @@ export interface Category {
   img: PicturePath;
   /** Second-level categories; products hang on these. */
   child?: Category[];
+  /** Third-level categories under a second-level one: what the category tab's grids show. */
+  leaves?: Category[];
 }
 
 export interface Shop {
@@ -90,6 +92,11 @@ export interface Product {
   attrList: AttributeGroup[];
   /** Every product has at least one SKU, so carts and orders always name one. */
   skuBeanList: Sku[];
+  /** Promotion flags the home lists serve (1 on, 0 or absent off): coupon, full reduction, gift, discount. */
+  is_coupon?: number;
+  is_full?: number;
+  is_gift?: number;
+  is_discount?: number;
 }
 
 export interface Guide {

@@ -13,6 +13,7 @@ import { registerGlobals } from './globals';
 import { useStore } from './store';
 import { $req } from './common/request';
 import { VomaruCommon } from './components/vomaruCommon';
+import { VomaruAliAuth, VomaruBDAuth, VomaruTTAuth, VomaruWeixinAuth } from './components/vomaruauth';
 
 let preloaded = false;
 async function resolve(route: string) {
@@ -35,6 +36,7 @@ registerGlobals(app);
 app.config.globalProperties.$store = useStore();
 app.config.globalProperties.$req = $req();
 app.config.globalProperties.VomaruCommon = VomaruCommon;
+Object.assign(app.config.globalProperties, { VomaruWeixinAuth, VomaruAliAuth, VomaruTTAuth, VomaruBDAuth });
 // A fault in a view is a bug: it goes to the console as an error, where the browser walks look for it.
 app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
 app.mount('#app');
