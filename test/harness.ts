@@ -55,7 +55,7 @@ export interface TestApp {
   /** Opens a page the way the app would (tabs by relaunch), and waits for its first steps; gives that page, even when it has already moved on. */
   open(route: string, query?: Query): Promise<PageEntry>;
   top(): PageEntry;
-  /** Lets pending answers and promise steps run (timers stay as they are). */
+  /** Lets pending answers, promise steps and navigations run (timers stay as they are). */
   flush(): Promise<void>;
 }
 
@@ -147,7 +147,11 @@ export function freshApp(options: { endpoint?: string | null } = {}): TestApp {
       if (!top) throw new Error('no page open');
       return top;
     },
-    flush: () => flushAll(),
+    async flush() {
+      await flushAll();
+      await platform.stack.settled();
+      await flushAll();
+    },
   };
   return app;
 }

@@ -58,6 +58,7 @@ describe('login gate', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(t.top().route).toBe('pages/goods/goodsDetailed');
     await vi.advanceTimersByTimeAsync(1);
+    await t.flush();
     expect(t.top()).toMatchObject({ route: 'pages/login/login', query: { landing_code: '1' } });
     expect(action).not.toHaveBeenCalled();
   });
@@ -77,6 +78,7 @@ describe('login gate', () => {
     await flushAll();
     expect(t.platform.toasts.at(-1)).toEqual({ title: '未登录，请先登录', duration: 1500, mask: undefined });
     await vi.advanceTimersByTimeAsync(1000);
+    await t.flush();
     expect(t.top()).toMatchObject({ route: 'pages/login/login', query: { toHome: 'true' } });
     expect(t.platform.storage.getSync('vomaruAccessId')).toBeUndefined();
   });
