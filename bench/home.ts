@@ -1,0 +1,101 @@
+// Home tab start-up in headless Chromium at 375 x 667 against the stand-in server: time from
+// navigation start to the first product card, with and without a 4x CPU slow-down, and the JS and
+// CSS bytes (as sent: gzip where the server compresses) loaded before that card. Prints figures only.
+// Needs the built app: npx vite build, then npx tsx bench/home.ts [runs]
+import type { Browser } from 'playwright-core';
+import { startServer } from '../server/index';
+import { launch, phonePage } from '../e2e/browser';
+
+const RUNS = Math.max(1, Number(process.argv[2]) || 5);
+
+interface Run {
+  firstCardMs: number;
+  domContentLoadedMs: number;
+  files: number;
+  /** Sum of content-length of the JS and CSS responses finished before the first card. */
+  bytes: number;
+  /** The same files as Resource Timing counts them (body bytes as transferred). */
+  encodedBytes: number;
+  /** JS and CSS loaded by 2 s after the first card (the background package loads included). */
+  bytesAfter2s: number;
+}
+
+async function once(browser: Browser, base: string, cpuRate: number): Promise<Run> {
+  const { page, errors } = await phonePage(browser);
+  const lengths = new Map<string, number>();
+  page.on('response', (res) => {
+    const n = Number(res.headers()['content-length']);
+    if (Number.isFinite(n)) lengths.set(res.url(), n);
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem('first', '\u0001v:false');
+    const w = window as unknown as { __firstCard?: number };
+    // Inline callback: a named function would pick up tsx's name helper, unknown in the page.
+    new MutationObserver(() => {
+      if (w.__firstCard === undefined && document.querySelector('.product-card')) w.__firstCard = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  if (cpuRate > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  await page.goto(`${base}#/pages/tabBar/home`);
+  await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, undefined, { timeout: 60000 });
+  const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+  const timing = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => /\.(js|css)(\?|$)/.test(e.name))
+        .map((e) => ({ name: e.name, end: e.responseEnd, encoded: e.encodedBodySize })),
+    );
+  const before = (await timing()).filter((e) => e.end <= firstCardMs);
+  const domContentLoadedMs = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd);
+  await page.waitForTimeout(2000);
+  const after = await timing();
+  const sum = (list: Array<{ name: string; encoded: number }>, pick: (e: { name: string; encoded: number }) => number) =>
+    list.reduce((n, e) => n + pick(e), 0);
+  const run: Run = {
+    firstCardMs,
+    domContentLoadedMs,
+    files: before.length,
+    bytes: sum(before, (e) => lengths.get(e.name) ?? 0),
+    encodedBytes: sum(before, (e) => e.encoded),
+    bytesAfter2s: sum(after, (e) => lengths.get(e.name) ?? 0),
+  };
+  if (errors.length) console.error('console errors:', errors);
+  await page.context().close();
+  return run;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+const server = await startServer(0, {});
+const base = `http://127.0.0.1:${server.port}/H5/`;
+const browser = await launch();
+try {
+  // One warm-up so the server has its gzip copies made before anything is timed.
+  await once(browser, base, 1);
+  for (const rate of [1, 4]) {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, base, rate));
+    const cards = runs.map((r) => r.firstCardMs);
+    console.log(`CPU ${rate}x, ${RUNS} cold runs (fresh context each)`);
+    console.log(`  first product card: median ${ms(median(cards))}, min ${ms(Math.min(...cards))}, max ${ms(Math.max(...cards))}`);
+    console.log(`  DOMContentLoaded:   median ${ms(median(runs.map((r) => r.domContentLoadedMs)))}`);
+    const r = runs[runs.length - 1];
+    console.log(`  JS+CSS before the first card: ${r.files} files, ${kb(r.bytes)} by content-length (${kb(r.encodedBytes)} by Resource Timing)`);
+    console.log(`  JS+CSS loaded by 2 s after it (background packages included): ${kb(r.bytesAfter2s)}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
