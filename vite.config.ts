@@ -4,10 +4,21 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 
-// One chunk group per page package; pagesA and pagesB load in the background once the home tab opens.
-function packageChunk(id: string): string | undefined {
-  const m = /\/src\/(pagesA|pagesB)\//.exec(id);
-  return m ? m[1] : undefined;
+// One chunk group per sub-package (pagesA, pagesB), fetched in the background once the home tab
+// opens; main-package pages load one by one. Everything the pages share is named explicitly: a
+// module left unnamed would be pulled into the first package chunk that uses it, and the start
+// would then have to load that whole package.
+function chunkOf(id: string): string | undefined {
+  const pkg = /\/src\/(pagesA|pagesB)\//.exec(id);
+  if (pkg) return pkg[1];
+  if (/\/src\/pages\//.test(id)) return undefined;
+  const vant = /\/node_modules\/vant\/es\/([^/]+)\//.exec(id);
+  if (vant) return `vant-${vant[1]}`;
+  if (/\/node_modules\/(vue|@vue|pinia)\//.test(id)) return 'vue';
+  const lib = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id);
+  if (lib) return `lib-${lib[1].replace('/', '-')}`;
+  if (/\/src\//.test(id)) return 'app';
+  return undefined;
 }
 
 export default defineConfig({
@@ -17,6 +28,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
-    rollupOptions: { output: { manualChunks: packageChunk } },
+    rollupOptions: { output: { manualChunks: chunkOf } },
   },
 });

@@ -1,11 +1,16 @@
 // Toasts (never an icon), modals, loading indicators and picture preview, drawn with Vant.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import type { Feedback } from '../types';
 
 type Handle = { close: () => void };
+
+function loadDialog() {
+  return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m);
+}
+function loadPreview() {
+  return Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m);
+}
 
 export function createFeedback(): Feedback & { previewImages(urls: string[], at: number): void } {
   allowMultipleToast(true);
@@ -35,7 +40,8 @@ export function createFeedback(): Feedback & { previewImages(urls: string[], at:
         cancelButtonText: o.cancelText || '取消',
         confirmButtonColor: '#FF4E4E',
       };
-      const shown = o.showCancel === false ? showDialog(options) : showConfirmDialog(options);
+      // Dialogs and picture preview load on first use: the start needs only toasts.
+      const shown = loadDialog().then((d) => (o.showCancel === false ? d.showDialog(options) : d.showConfirmDialog(options)));
       return shown.then(
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
@@ -50,7 +56,7 @@ export function createFeedback(): Feedback & { previewImages(urls: string[], at:
       (document.activeElement as HTMLElement | null)?.blur?.();
     },
     previewImages(urls, at) {
-      showImagePreview({ images: urls, startPosition: at });
+      void loadPreview().then((m) => m.showImagePreview({ images: urls, startPosition: at }));
     },
   };
 }
