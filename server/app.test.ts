@@ -166,9 +166,19 @@ describe('placeholder pictures', () => {
   );
 
   it('are the same for a path with a double slash, and differ between paths', async () => {
-    const one = bodyText(await get(app, '/images/icon1/a.png'));
-    expect(bodyText(await get(app, '//images/icon1/a.png'))).toBe(one);
-    expect(bodyText(await get(app, '/images/icon1/b.png'))).not.toBe(one);
+    const one = bodyText(await get(app, '/images/goods/a.png'));
+    expect(bodyText(await get(app, '//images/goods/a.png'))).toBe(one);
+    expect(bodyText(await get(app, '/images/goods/b.png'))).not.toBe(one);
+  });
+
+  it.each([
+    ['//images/icon1/back2x.png', 'M62 20'],
+    ['/images/icon/search.png', 'circle cx="44"'],
+    ['/images/icon/whatever.png', 'circle cx="50" cy="50" r="26"'],
+  ])('draw interface icons as glyphs: %s', async (path, mark) => {
+    const svg = bodyText(await get(app, path));
+    expect(svg).toContain(mark);
+    expect(svg).not.toContain('<rect width="100%"');
   });
 
   it('are square by default and wide for banners', async () => {

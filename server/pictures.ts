@@ -37,8 +37,29 @@ export function normalPicturePath(path: string): string {
   return '/' + path.split('/').filter(Boolean).join('/');
 }
 
+// Interface icons are drawn as simple grey glyphs on a clear ground, so bars and buttons read as
+// they would with the operator's real icons.
+const GLYPHS: Array<[RegExp, string]> = [
+  [/back/i, '<path d="M62 20 L32 50 L62 80" fill="none" stroke="#333" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>'],
+  [/search|sousuo/i, '<circle cx="44" cy="44" r="22" fill="none" stroke="#999" stroke-width="7"/><path d="M61 61 L80 80" stroke="#999" stroke-width="8" stroke-linecap="round"/>'],
+  [/loading|yulan/i, '<circle cx="50" cy="50" r="30" fill="none" stroke="#ccc" stroke-width="8"/><path d="M50 20 A30 30 0 0 1 80 50" fill="none" stroke="#FFC658" stroke-width="8" stroke-linecap="round"/>'],
+  [/msg|message|xiaoxi|news/i, '<rect x="18" y="26" width="64" height="48" rx="8" fill="none" stroke="#666" stroke-width="7"/><path d="M20 30 L50 54 L80 30" fill="none" stroke="#666" stroke-width="7"/>'],
+  [/close|guanbi|delete|shanchu/i, '<path d="M28 28 L72 72 M72 28 L28 72" stroke="#999" stroke-width="8" stroke-linecap="round"/>'],
+  [/right|more|jiantou|arrow/i, '<path d="M38 20 L68 50 L38 80" fill="none" stroke="#bbb" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>'],
+  [/gou|check|select|xuanzhong/i, '<circle cx="50" cy="50" r="34" fill="#FF4E4E"/><path d="M32 51 L45 64 L69 38" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>'],
+];
+
+function iconSvg(path: string): string | undefined {
+  if (!/\/images\/icon1?\//i.test(path)) return undefined;
+  const file = path.split('/').pop() ?? '';
+  const glyph = GLYPHS.find(([re]) => re.test(file))?.[1] ?? '<circle cx="50" cy="50" r="26" fill="none" stroke="#999" stroke-width="7"/>';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">${glyph}</svg>`;
+}
+
 export function placeholderSvg(rawPath: string): string {
   const path = normalPicturePath(rawPath);
+  const icon = iconSvg(path);
+  if (icon) return icon;
   const h = hash(path);
   const hue = h % 360;
   const { width, height } = pictureSize(path);
