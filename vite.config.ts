@@ -13,7 +13,8 @@ function chunkOf(id: string): string | undefined {
   if (pkg) return pkg[1];
   if (/\/src\/pages\//.test(id)) return undefined;
   const vant = /\/node_modules\/vant\/es\/([^/]+)\//.exec(id);
-  if (vant) return `vant-${vant[1]}`;
+  // Components that import each other share a chunk: two chunks in a cycle fail at start.
+  if (vant) return `vant-${vant[1].replace(/^picker-group$/, 'picker')}`;
   if (/\/node_modules\/(vue|@vue|pinia)\//.test(id)) return 'vue';
   const lib = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id);
   if (lib) return `lib-${lib[1].replace('/', '-')}`;
