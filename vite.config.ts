@@ -18,6 +18,8 @@ function chunkOf(id: string): string | undefined {
   if (/\/node_modules\/(vue|@vue|pinia)\//.test(id)) return 'vue';
   const lib = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id);
   if (lib) return `lib-${lib[1].replace('/', '-')}`;
+  // The region picker carries the whole region table: it comes with the address form only.
+  if (/\/src\/components\/RegionPicker\.vue/.test(id)) return 'region';
   if (/\/src\//.test(id)) return 'app';
   return undefined;
 }

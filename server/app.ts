@@ -90,7 +90,8 @@ export function createApp(options: AppOptions = {}): App {
     const { fields, files } = envelope;
     const action = (fields.action ?? '').trim();
     const op = (fields.app || fields.m || '').trim();
-    if (!action || !op) return json(200, fail(400, 'request names no action and operation'));
+    // The pay information is asked of controller `pay` with no operation of its own.
+    if (!action || (!op && !findHandler(action, ''))) return json(200, fail(400, 'request names no action and operation'));
     const handler = findHandler(action, op);
     if (!handler) return json(200, fail(501, `stand-in server does not know operation ${action}/${op}`));
     const publicRoot = publicRootOf(req);

@@ -9,6 +9,7 @@ import guides from './fixtures/guides.json';
 import addresses from './fixtures/addresses.json';
 import cart from './fixtures/cart.json';
 import orders from './fixtures/orders.json';
+import cartDemo from './fixtures/promotions.json';
 
 /** Picture paths are relative to the server root ("images/goods/p1.png"). */
 export type PicturePath = string;
@@ -97,6 +98,14 @@ export interface Product {
   is_full?: number;
   is_gift?: number;
   is_discount?: number;
+  /** The maker, one of the mall's `brands`; the product lists' stand-in table decides when absent. */
+  brand_id?: number;
+}
+
+/** A maker the product lists filter by. */
+export interface Brand {
+  brand_id: number;
+  brand_name: string;
 }
 
 export interface Guide {
@@ -123,6 +132,24 @@ export interface CartItem {
   /** The SKU's cid. */
   size_id: number;
   goods_num: number;
+  /** The shop promotion the line takes part in; 0 none; absent: the first one its product may join. */
+  promotion_id?: number;
+}
+
+/** A shop promotion the cart groups its lines under. */
+export interface ShopPromotion {
+  id: number;
+  shop_id: number;
+  /** 1 tiered money off, 2 money off for every full multiple, 3 a gift above a threshold, 4 pieces at a discount. */
+  subtraction_type: number;
+  subtraction_type_name: string;
+  title: string;
+  /** The products whose lines may take part. */
+  products: number[];
+  /** Lowest tier first; `full_price` is pieces for type 4, `subtract_price` tenths for type 4; `gift` a product id (type 3). */
+  subtraction_rules: Array<{ full_price: number; subtract_price: number; gift?: number }>;
+  /** Non-empty once the gift is taken. */
+  gifts: string;
 }
 
 export interface OrderItem {
@@ -140,6 +167,101 @@ export interface Order {
   z_price: number;
   add_time: string;
   items: OrderItem[];
+  /** Kind: empty for ordinary goods, "MS", "KJ", "JP"... */
+  otype?: string;
+  address_id?: number;
+  /** The held coupon copy the order used. */
+  coupon_claim_id?: number;
+  remarks?: string;
+  products_total?: number;
+  freight?: number;
+  reduce_money?: number;
+  coupon_money?: number;
+  /** Taken from the wallet so far: the offset at creation and wallet payments. */
+  wallet_paid?: number;
+  /** The outside way asked for at creation ("app_wechat", "aliPay"). */
+  pay_type?: string;
+  pay_time?: string;
+}
+
+/** A review as the product page previews it. */
+export interface ProductReview {
+  user_name: string;
+  headimgurl: PicturePath;
+  anonymous: 0 | 1;
+  /** Stars, 0 to 5. */
+  CommentType: number;
+  content: string;
+  images: PicturePath[];
+  review: string;
+  review_images: PicturePath[];
+  reply: string;
+  time: string;
+  attribute_str: string;
+}
+
+/** A coupon the mall hands out; `point` and `coupon_u_id` are worked out per user when served. */
+export interface CouponOffer {
+  id: number;
+  name: string;
+  /** 1 free shipping, 2 money off, 3 percentage, 4 member coupon, 5 cash. */
+  activity_type: number;
+  money: number;
+  discount: number;
+  /** The condition text ("满300可用"). */
+  limit: string;
+  /** Above 0: valid that many days after receiving; else start_time to end_time. */
+  days: number;
+  start_time: string;
+  end_time: string;
+  Instructions: string;
+  /** Copies left to hand out. */
+  quantity: number;
+  /** Copies one user may hold. */
+  per_user: number;
+  /** A coupon bound to one variant leads straight to checkout. */
+  product_info?: { pid: number; cid: number; num: number };
+}
+
+/** What the product page shows beyond the catalogue record; every part may be missing. */
+export interface ProductExtras {
+  /** Shelf state: 1 waiting to go on sale, 2 on sale (the default), 3 off the shelf. */
+  status?: number;
+  /** Minimum quantity per purchase. */
+  qg_num?: number;
+  /** 1 for a product of the distribution programme. */
+  is_distribution?: number;
+  comments_rate?: number;
+  reviews?: ProductReview[];
+  coupons?: CouponOffer[];
+  promotions?: Array<{ subtraction_type: number; name: string }>;
+  services?: Array<{ title: string; content: string }>;
+  fwsm_img?: PicturePath;
+}
+
+export interface Favorite {
+  id: number;
+  user_id: string;
+  pro_id: number;
+  /** 2 for a points product, else 1. */
+  type: number;
+}
+
+export interface CouponClaim {
+  /** The user's held copy (`coupon_u_id`). */
+  id: number;
+  user_id: string;
+  coupon_id: number;
+  /** The order number that used this copy. */
+  used_by?: string;
+}
+
+export interface InvitationClaim {
+  /** The user who shared the invitation. */
+  inviter: string;
+  user_id: string;
+  /** What was won. */
+  name: string;
 }
 
 export interface MallSeed {
@@ -151,6 +273,17 @@ export interface MallSeed {
   addresses: Address[];
   cart: CartItem[];
   orders: Order[];
+  /** Product page extras by product id ("default" for every product without its own); from fixtures/productDetails.json when absent. */
+  productDetails?: Record<string, ProductExtras>;
+  favorites?: Favorite[];
+  couponClaims?: CouponClaim[];
+  invitationClaims?: InvitationClaim[];
+  /** Shop promotions of the cart (fixtures/promotions.json). */
+  promotions?: ShopPromotion[];
+  /** Freight text by product id, for the products that charge freight. */
+  freightInfo?: Record<string, string>;
+  /** The makers of the product lists' filters; the lists' own stand-in table when absent. */
+  brands?: Brand[];
 }
 
 export interface SmsCode {
@@ -177,13 +310,30 @@ export interface Mall extends MallSeed {
   userByToken(token: string | undefined): User | undefined;
   /** Next id of a kind ("upload", "order"…), starting at 1 for every mall. */
   nextId(kind: string): number;
+  /** Wrong payment-password tries by "user_id|day". */
+  payPasswordMisses?: Map<string, number>;
+  /** When each user last passed the payment-password check; the wallet payment that follows uses it up. */
+  payPasswordPassed?: Map<string, number>;
 }
 
 export interface MallOptions extends Partial<MallSeed> {
   now?: () => number;
 }
 
-const FIXTURES: MallSeed = { users, categories, products, shops, guides, addresses, cart, orders };
+// JSON gives `is_default` as a plain number; the fixture holds only 0 and 1.
+// The cart's demo (the demo user's lines and a sold-out product) comes with its promotions.
+const FIXTURES: MallSeed = {
+  users,
+  categories,
+  products: [...products, ...cartDemo.products],
+  shops,
+  guides,
+  addresses: addresses as Address[],
+  cart: [...cart, ...cartDemo.cart],
+  orders,
+  promotions: cartDemo.promotions,
+  freightInfo: cartDemo.freight,
+};
 
 export const DEMO_USER_ID = 'user001';
 

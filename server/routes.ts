@@ -1,15 +1,31 @@
 // Every controller the stand-in server answers, by its `action` name. A controller missing here
 // answers code 501, so an operation the app needs never passes for a silent success.
 import type { Handler, Operations } from './context';
+import { operations as address } from './handlers/address';
 import { operations as home } from './handlers/home';
 import { operations as index } from './handlers/index';
 import { operations as login, loginNew } from './handlers/login';
 import { operations as mch } from './handlers/mch';
 import { operations as url } from './handlers/url';
 import { operations as user } from './handlers/user';
+import { operations as userPay } from './handlers/userPay';
 import { operations as categoryTree } from './handlers/categoryTree';
+import { operations as searchList } from './handlers/searchList';
+import { operations as search } from './handlers/search';
+import { operations as addFavorites } from './handlers/addFavorites';
+import { operations as cart } from './handlers/cart';
+import { operations as cartNew, productNewOperations } from './handlers/cartNew';
+import { operations as cartTab } from './handlers/cartTab';
+import { operations as CouponNew } from './handlers/CouponNew';
+import { operations as CouponNewOrder } from './handlers/CouponNewOrder';
+import { operations as product } from './handlers/product';
+import { operations as productNew } from './handlers/productNew';
+import { operations as yqyl } from './handlers/yqyl';
+import { operations as orderNew } from './handlers/orderNew';
+import { operations as order } from './handlers/order';
+import { operations as pay } from './handlers/pay';
 
-export const controllers: Record<string, Operations> = { home, index, login, loginNew, mch, url, user, searchNew: { ...categoryTree } };
+export const controllers: Record<string, Operations> = { addFavorites, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay }, searchNew: { ...categoryTree, ...searchList }, search, orderNew, order, pay };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {

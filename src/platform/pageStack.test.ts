@@ -29,6 +29,9 @@ function recordingStack() {
         onUnload() {
           journal.push(`unload ${route}`);
         },
+        onTabItemTap() {
+          journal.push(`tap ${route}`);
+        },
     };
     return page;
   }
@@ -151,6 +154,16 @@ describe('page stack', () => {
     });
     const q = { k: 'x y&z=1', e: '' };
     expect(decodeQuery(encodeQuery(q))).toEqual(q);
+  });
+
+  it('a tab item tap shows the tab, then tells its page', async () => {
+    const { stack, journal, routes } = recordingStack();
+    await stack.reLaunch(HOME);
+    await stack.navigateTo(A);
+    journal.length = 0;
+    await stack.tabItemTap({ pagePath: MY, text: '我的', index: 3 });
+    expect(routes()).toEqual([MY]);
+    expect(journal.at(-1)).toBe(`tap ${MY}`);
   });
 
   it('marks a left page as no longer alive', async () => {

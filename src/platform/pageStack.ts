@@ -163,6 +163,13 @@ export class PageStack {
     this.top?.page.onReachBottom?.();
   }
 
+  /** A tap on a tab item: the tab is shown, then its page hears of the tap. */
+  async tabItemTap(item: { pagePath: string; text: string; index: number }): Promise<void> {
+    await this.switchTab(item.pagePath);
+    const top = this.top;
+    if (top?.route === item.pagePath) top.page.onTabItemTap?.(item);
+  }
+
   pullDownRefresh(): void {
     this.top?.page.onPullDownRefresh?.();
   }

@@ -16,6 +16,8 @@ export interface PageHooks {
   onUnload?(): void;
   onReachBottom?(): void;
   onPullDownRefresh?(): void;
+  /** A tap on this tab page's own item in the tab bar. */
+  onTabItemTap?(item: { pagePath: string; text: string; index: number }): void;
 }
 
 export type PageModel = PageHooks & object;

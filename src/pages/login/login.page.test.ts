@@ -437,7 +437,8 @@ describe('WeChat paths (no control of the view starts them)', () => {
     ]);
     expect([t.platform.store.get('access_id'), t.platform.store.get('user_id')]).toEqual(['tok', 'user001']);
     expect(t.top().route).toBe('pages/tabBar/shoppingCart');
-    expect(toasts(t)).toEqual(['登录成功']);
+    // The cart tab goes about its own load afterwards; only the login's notice counts here.
+    expect(toasts(t)[0]).toBe('登录成功');
   });
 
   it.each([
@@ -454,7 +455,11 @@ describe('WeChat paths (no control of the view starts them)', () => {
     if (option !== undefined) t.platform.storage.setSync('option', option);
     await page.wxReturn();
     expect(pageNavs(t)).toEqual([nav]);
-    expect([t.platform.store.has('back'), t.platform.store.has('option')]).toEqual([false, false]);
+    // The product page writes its own `option` as it loads, so look for the removals themselves.
+    const removed = (key: string) => t.platform.calls.some((c) => c.service === 'storage' && /^remove/.test(c.name) && c.args[0] === key);
+    if (back !== undefined) expect(removed('back')).toBe(true);
+    if (option !== undefined) expect(removed('option')).toBe(true);
+    expect(t.platform.store.has('back')).toBe(false);
   });
 
   it('the phone sheet\'s "确定" logs in with the stored unionid; 116 does nothing, other codes show their text', async () => {

@@ -216,8 +216,9 @@ describe('phone binding: the way back after a binding', () => {
     t.script('loginNew/wx_login', BOUND_ANSWER);
     fill(page, '13800000000', '123456');
     await page.bind();
-    await flushAll();
-    expect(t.platform.toasts).toEqual([
+    await t.flush();
+    // The page landed on goes about its own load afterwards; only the binding's notices count here.
+    expect(t.platform.toasts.slice(0, 2)).toEqual([
       { title: '绑定成功！', duration: 1000, mask: undefined },
       { title: '登录成功', duration: undefined, mask: undefined },
     ]);
@@ -227,7 +228,9 @@ describe('phone binding: the way back after a binding', () => {
     expect(t.platform.stack.stack.map((e) => e.route)).not.toContain(ROUTE);
     for (const [key, value] of Object.entries(query)) expect(t.top().query[key]).toBe(value);
     expect(t.platform.storage.getSync('back')).toBeUndefined();
-    if ('back' in storage) expect(t.platform.storage.getSync('option')).toBeUndefined();
+    // The product page writes its own `option` as it loads, so look for the removal itself.
+    const removed = t.platform.calls.some((c) => c.service === 'storage' && /^remove/.test(c.name) && c.args[0] === 'option');
+    if ('back' in storage) expect(removed).toBe(true);
   });
 
   it('the product page is reached by a redirect with a query record', async () => {

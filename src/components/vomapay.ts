@@ -1,0 +1,362 @@
+// The payment object every paying page holds: the outside payment (the server's pay information
+// handed to WeChat Pay or Alipay) and the wallet payment behind the payment-password pad, then the
+// routing by the page's `pay_name`. It keeps nothing: every member works on the page it is given.
+// The typed password goes to the server once and is emptied from the page at once; it is never
+// logged or stored.
+import { toRaw } from 'vue';
+import { platform } from '../platform';
+import type { PayProvider, WebResponse } from '../platform/types';
+import { apiRequest, LOAD_FAILED, type ApiFields } from '../common/request';
+import { codeIs, isOk, messageOf } from '../common/answer';
+import { asRecord, asText, isRecord } from '../common/json';
+import { payAmount, round2, toAmount } from '../common/money';
+import { isKnownRoute } from '../platform/pageTable';
+import { VomaruCommon } from './vomaruCommon';
+
+export const DEFAULT_RESULT_ROUTE = 'pages/pay/payResult';
+export const VIP_CLUB_ROUTE = '/pagesA/vipClub/vipClub';
+export const ORDER_LIST_ROUTE = '/pages/order/myOrder';
+export const HOME_ROUTE = '/pages/tabBar/home';
+
+export const ROUTE_DELAY_MS = 1000;
+export const NOTICE_MS = 1000;
+
+export const PAID = '支付成功！';
+export const PAYING = '支付中...';
+export const INCOMPLETE_PASSWORD = '请输入完整密码！';
+export const WRONG_PASSWORD = '您输入密码错误,请重新输入';
+export const DAILY_LIMIT = '你输入的错误次数已达当日上限，请使用其它支付方式进行付款';
+export const NETWORK_ERROR = '网络错误，请稍后再试';
+export const WALLET_FAILED = '支付失败,订单已生成，可以在订单列表中查看';
+export const WALLET_BUSY = '网络繁忙，支付失败  订单已生成，可以在订单列表中查看';
+export const PAY_INFO_FAILED = '获取支付信息失败';
+export const NOT_SIGNED_IN = '未登录，请先登录';
+
+/** The WeChat app-pay parameters the pay information answers with, at the top of its body. */
+export const APP_PAY_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
+export type AppPayParams = Record<(typeof APP_PAY_FIELDS)[number], string>;
+
+type Amount = number | string;
+type Id = number | string;
+
+/** The fields of a paying page that this object reads and writes (the checkout's `PayPageState`). */
+export interface PayObjectPage {
+  access_id: string | null;
+  pay_name: string;
+  otype: string;
+  bargain: boolean;
+  sNo: string;
+  order_id: Id;
+  or_id?: Id;
+  order_list: string;
+  order_no?: string;
+  activity_id?: Id;
+  time_id?: Id;
+  remarks: string;
+  address_id: Id;
+  addre_id: Id;
+  price1: Amount;
+  value: Amount;
+  jp_zong?: Amount;
+  jp_name?: string;
+  payTitle?: string;
+  wxPayStatue: boolean;
+  aliPayStatue: boolean;
+  baidupayStatue?: boolean;
+  pay_display: boolean;
+  msg: string;
+  enterless: boolean | number | string;
+  fastTap: boolean;
+  firstFlag: boolean;
+  pay_wx?(way: string): unknown;
+  _payAxios?(): unknown;
+  appPaySuccess?(): unknown;
+  _payFail?(): unknown;
+}
+
+export type PayInfoPage = Pick<PayObjectPage, 'access_id' | 'sNo' | 'order_list' | 'price1' | 'order_no' | 'remarks' | 'pay_name' | 'jp_name' | 'payTitle'>;
+export type AppPayPage = Pick<PayObjectPage, 'pay_name' | 'order_list' | 'pay_display' | 'appPaySuccess' | '_payFail'>;
+export type CheckPage = Pick<PayObjectPage, 'access_id' | 'msg' | 'enterless' | 'fastTap' | 'pay_display' | '_payAxios'>;
+export type CancelPage = Pick<PayObjectPage, 'pay_display' | 'msg' | 'firstFlag'>;
+
+function toast(title: string, duration = NOTICE_MS): void {
+  platform().ui.showToast({ title, duration });
+}
+
+function token(page: { access_id: string | null }): string {
+  if (page.access_id) return page.access_id;
+  const stored = platform().storage.getSync('access_id');
+  return typeof stored === 'string' ? stored : '';
+}
+
+/** Tries are left unless the page or the server said plainly that none are. */
+function triesLeft(value: unknown): boolean {
+  if (value === false || value === 0) return false;
+  if (typeof value === 'string') return !['0', 'false'].includes(value.trim());
+  return true;
+}
+
+/** The result page beside the paying page when its folder has one, else the general one. */
+export function resultRouteOf(page: object): string {
+  const pages = platform().nav.getCurrentPages();
+  const raw = toRaw(page);
+  const entry = pages.find((e) => toRaw(e.page) === raw) ?? pages[pages.length - 1];
+  const folder = entry ? entry.route.split('/').slice(0, -1).join('/') : '';
+  const beside = `${folder}/payResult`;
+  return `/${folder && isKnownRoute(beside) ? beside : DEFAULT_RESULT_ROUTE}`;
+}
+
+/** The order information a provider is started with; undefined when the answer holds none. */
+function orderInfoOf(provider: PayProvider, body: unknown): unknown {
+  if (provider === 'alipay') {
+    if (typeof body === 'string') return body.trim() ? body : undefined;
+    if (!isRecord(body)) return undefined;
+    return body.code === undefined || isOk(body) ? body : undefined;
+  }
+  const record = asRecord(body);
+  if (!asText(record.prepayid)) return undefined;
+  const params = Object.fromEntries(APP_PAY_FIELDS.map((k) => [k, asText(record[k])])) as AppPayParams;
+  return { ...params, signType: 'MD5' };
+}
+
+function paidLater(page: AppPayPage & { pay_display: boolean }, then: () => void): void {
+  setTimeout(() => {
+    then();
+    page.pay_display = false;
+  }, ROUTE_DELAY_MS);
+}
+
+export const vomapay = {
+  /** The Alipay mini-program payment: not in the app. */
+  alipay_minipay(_page: unknown, _authCode?: string): void {},
+
+  /** The WeChat web payment: not in the app. */
+  weixin_jsapipay(_page: unknown, _way?: string, _answer?: unknown): void {},
+
+  /** Starts the app payment with the provider chosen and routes its outcome by `pay_name`. */
+  async app_pay(page: AppPayPage, provider: PayProvider, response: WebResponse | undefined): Promise<void> {
+    const body = response?.data;
+    const orderInfo = orderInfoOf(provider, body);
+    if (orderInfo === undefined) {
+      // Nothing to hand to WeChat or Alipay: say why and keep the page.
+      toast(messageOf(body, PAY_INFO_FAILED), 1500);
+      return;
+    }
+    try {
+      await platform().payment.pay({ provider, orderInfo });
+    } catch {
+      if (page.pay_name === 'DJ') page._payFail?.();
+      else vomapay.vomaPayFail(page);
+      return;
+    }
+    toast(PAID);
+    if (page.pay_name === 'DJ') {
+      platform().storage.removeSync('tui_id');
+      paidLater(page, () => void platform().nav.redirectTo(VIP_CLUB_ROUTE));
+    } else if (page.pay_name === 'MYORDER') {
+      page.appPaySuccess?.();
+    } else {
+      const route = resultRouteOf(page);
+      paidLater(page, () => {
+        platform().storage.setSync('payRes', page.order_list);
+        void platform().nav.redirectTo(route);
+      });
+    }
+  },
+
+  /** The outside payment: the pay information, then the app payment ("wx" WeChat Pay, "ali" Alipay). */
+  async vomaPayMain(page: PayInfoPage & AppPayPage, way: string): Promise<void> {
+    if (!way) return;
+    if (way !== 'wx' && way !== 'ali') {
+      platform().ui.hideLoading();
+      return;
+    }
+    if (!page.sNo && !page.order_list) {
+      platform().ui.hideLoading();
+      return;
+    }
+    const response = await vomapay.getOrderInfo(page, way);
+    platform().ui.hideLoading();
+    if (!response) {
+      toast(LOAD_FAILED, 2000);
+      return;
+    }
+    await vomapay.app_pay(page, way === 'ali' ? 'alipay' : 'wxpay', response);
+  },
+
+  vomaPayFail(_page?: unknown): boolean {
+    return false;
+  },
+
+  /** The WeChat configuration of the web site: not in the app. */
+  toUrl(_page?: unknown): void {},
+
+  /** The WeChat mini-program payment: not in the app. */
+  weixin_minipay(_page?: unknown): void {},
+
+  /** The pad was closed. */
+  voma_walletpay_cancel(page: CancelPage): void {
+    page.pay_display = false;
+    page.msg = '';
+    page.firstFlag = true;
+  },
+
+  /** Checks the payment password the page holds in `msg`; the digits leave the page either way. */
+  async voma_walletpay_ok(page: CheckPage): Promise<void> {
+    if (!page.fastTap) return;
+    page.fastTap = false;
+    const ui = platform().ui;
+    if (!triesLeft(page.enterless)) {
+      page.msg = '';
+      page.fastTap = true;
+      toast(DAILY_LIMIT);
+      page.pay_display = false;
+      return;
+    }
+    ui.showLoading({ title: PAYING, mask: true });
+    const password = typeof page.msg === 'string' ? page.msg : '';
+    page.msg = '';
+    if (password.length !== 6) {
+      ui.hideLoading();
+      page.fastTap = true;
+      toast(INCOMPLETE_PASSWORD);
+      return;
+    }
+    const r = await apiRequest(
+      { action: 'user', app: 'payment_password', access_id: token(page), password, endTime: '' },
+      { failNotice: false },
+    );
+    if (!r.answered) {
+      ui.hideLoading();
+      toast(NETWORK_ERROR);
+      page.pay_display = false;
+      page.fastTap = true;
+      return;
+    }
+    const answer = r.answer;
+    if (isOk(answer)) {
+      page.pay_display = false;
+      page.fastTap = true;
+      // The loading indicator stays up for the wallet payment.
+      if (typeof page._payAxios === 'function') page._payAxios();
+      else ui.hideLoading();
+      return;
+    }
+    ui.hideLoading();
+    page.fastTap = true;
+    if (codeIs(answer, 404)) {
+      // A lost session is no wrong password: the tries stay as they were.
+      page.pay_display = false;
+      toast(messageOf(answer, NOT_SIGNED_IN));
+      return;
+    }
+    if (answer.enterless === undefined) {
+      page.pay_display = false;
+      toast(messageOf(answer, NETWORK_ERROR));
+      return;
+    }
+    if (triesLeft(answer.enterless)) {
+      page.enterless = answer.enterless as boolean | number | string;
+      toast(WRONG_PASSWORD);
+      return;
+    }
+    toast(DAILY_LIMIT);
+    page.pay_display = false;
+    page.enterless = false;
+  },
+
+  /** The wallet payment of the balance part; a rest goes on to the outside way chosen. */
+  async voma_walletpay(page: PayObjectPage): Promise<void> {
+    if (!page.fastTap) return;
+    page.fastTap = false;
+    const fields: ApiFields = {
+      action: 'pay',
+      app: 'wallet_pay',
+      m: 'wallet_pay',
+      type: 'wallet_pay',
+      access_id: token(page),
+      address_id: page.address_id === '' || page.address_id === undefined || page.address_id === null ? page.addre_id : page.address_id,
+      order_list: page.order_list,
+      remarks: page.remarks,
+    };
+    if (page.bargain === true) Object.assign(fields, { order_no: page.order_no ?? '', type_: 'KJ' });
+    fields.payment_money = round2(page.pay_name === 'jp' ? page.jp_zong : page.value);
+    if (page.otype === 'MS') Object.assign(fields, { activity_id: page.activity_id ?? '', time_id: page.time_id ?? '' });
+
+    const r = await apiRequest(fields);
+    page.fastTap = true;
+    const ui = platform().ui;
+    const nav = platform().nav;
+    if (!r.answered) {
+      ui.hideLoading();
+      page.firstFlag = true;
+      return;
+    }
+    const answer = r.answer;
+    if (isOk(answer)) {
+      const rest = toAmount(page.price1) > 0;
+      const way = page.wxPayStatue ? 'wx' : page.aliPayStatue ? 'ali' : '';
+      if (rest && way) {
+        if (typeof page.pay_wx === 'function') await page.pay_wx(way);
+        else ui.hideLoading();
+        return;
+      }
+      // With no outside way chosen the balance was all there was to pay: the order is paid.
+      ui.hideLoading();
+      toast(PAID);
+      const route = resultRouteOf(page);
+      setTimeout(() => {
+        if (page.pay_name === 'jp') {
+          void nav.redirectTo(route, { payment_money: page.jp_zong ?? '', sNo: page.sNo, order_id: page.order_id || page.or_id || '' });
+        } else {
+          platform().storage.setSync('payRes', page.order_list);
+          void nav.redirectTo(route);
+        }
+        page.pay_display = false;
+      }, ROUTE_DELAY_MS);
+      return;
+    }
+    ui.hideLoading();
+    page.pay_display = false;
+    page.msg = '';
+    if (codeIs(answer, 112)) {
+      page.firstFlag = true;
+      const m = await ui.showModal({ title: '提示', content: WALLET_FAILED, showCancel: false });
+      if (m.confirm) await nav.redirectTo(ORDER_LIST_ROUTE);
+      return;
+    }
+    const m = await ui.showModal({ title: '提示', content: WALLET_BUSY, showCancel: false });
+    page.firstFlag = true;
+    if (m.confirm) await nav.switchTab(HOME_ROUTE);
+  },
+
+  /** Asks the server for the pay information; undefined when nothing was asked or no usable answer came. */
+  async getOrderInfo(page: PayInfoPage, way: string): Promise<WebResponse | undefined> {
+    if (!page.sNo && !page.order_list) return undefined;
+    const fields: ApiFields = {
+      action: 'pay',
+      access_id: token(page),
+      type: way === 'ali' ? 'alipay' : 'app_wechat',
+      type_: 'KJ',
+      total: payAmount(page.price1),
+      bargain_order_no: page.order_no ?? '',
+      remarks: page.remarks,
+      title: page.pay_name === 'jp' ? page.jp_name || '' : page.payTitle || '支付信息',
+    };
+    if (page.sNo) fields.sNo = page.sNo;
+    else fields.order_list = page.order_list;
+    try {
+      await VomaruCommon.getMPAliAuthCode();
+    } catch {
+      /* the app has no Alipay mini-program code to wait for */
+    }
+    const r = await apiRequest(fields, { method: 'GET', failNotice: false });
+    return r.response?.statusCode === 200 ? r.response : undefined;
+  },
+
+  tt_pay(_page?: unknown, _answer?: unknown): void {},
+
+  baidu_pay(_page?: unknown, _answer?: unknown): void {},
+};
+
+export default vomapay;
