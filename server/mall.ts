@@ -46,6 +46,22 @@ export interface Shop {
   logo: PicturePath;
   introduction: string;
   collection_num: number;
+  /** The shop's live room; the live controller's stand-in table decides when absent. */
+  roomid?: number;
+  /** Offline pick-up shops; the store-home stand-in table decides when absent. */
+  offline_shops?: OfflineShop[];
+}
+
+/** A store's offline pick-up shop. */
+export interface OfflineShop {
+  id: number;
+  name: string;
+  sheng: string;
+  shi: string;
+  xian: string;
+  address: string;
+  business_hours: string;
+  mobile: string;
 }
 
 export interface AttributeValue {
@@ -100,6 +116,33 @@ export interface Product {
   is_discount?: number;
   /** The maker, one of the mall's `brands`; the product lists' stand-in table decides when absent. */
   brand_id?: number;
+}
+
+/** A goods entry of a live room, as the platform's live service lists it. */
+export interface LiveGoods {
+  cover_img: PicturePath;
+  name: string;
+  /** Yuan. */
+  price: number;
+  /** A page route with its query, without the leading "/". */
+  url: string;
+}
+
+/** A live room: 101 live, 102 not started, 103 ended; the service knows further states (104 banned, 107 expired...). */
+export interface LiveRoom {
+  roomid: number;
+  name: string;
+  cover_img: PicturePath;
+  anchor_name: string;
+  live_status: number;
+  goods: LiveGoods[];
+}
+
+/** A recording of a room; `media_url` is a server path or a full address. */
+export interface LiveRecording {
+  media_url: string;
+  create_time: string;
+  expire_time: string;
 }
 
 /** A maker the product lists filter by. */
@@ -182,6 +225,30 @@ export interface Order {
   /** The outside way asked for at creation ("app_wechat", "aliPay"). */
   pay_type?: string;
   pay_time?: string;
+  /** Hours an unpaid order stays open after `add_time`; 24 when absent. */
+  order_failure?: number;
+  /** A group order: "kaituan" the buyer opened the group, "cantuan" the buyer joined one. */
+  pttype?: string;
+  group?: OrderGroup;
+  /** An order collected at the shop's pick-up point: its code, and 3 once picked up. */
+  extraction?: { code: string; status: number };
+  /** The parcels of a shipped order. */
+  logistics?: OrderParcel[];
+}
+
+/** The group a group order belongs to: `ptstatus` 1 forming, 2 succeeded, 3 over. */
+export interface OrderGroup {
+  ptcode: string;
+  groupman: number;
+  ptstatus: number;
+  /** The group's closing moment, China time "2026-12-26 10:00:00". */
+  endtime: string;
+}
+
+export interface OrderParcel {
+  kuaidi_name: string;
+  courier_num: string;
+  deliver_time: string;
 }
 
 /** A review as the product page previews it. */
@@ -245,6 +312,8 @@ export interface Favorite {
   pro_id: number;
   /** 2 for a points product, else 1. */
   type: number;
+  /** A favourite store: the shop it names; its `pro_id` is then 0. */
+  shop_id?: number;
 }
 
 export interface CouponClaim {
@@ -284,6 +353,10 @@ export interface MallSeed {
   freightInfo?: Record<string, string>;
   /** The makers of the product lists' filters; the lists' own stand-in table when absent. */
   brands?: Brand[];
+  /** Live rooms in the live service's order; fixtures/live.json when absent. */
+  liveRooms?: LiveRoom[];
+  /** Recordings by room id, oldest first; fixtures/live.json when absent. */
+  liveReplays?: Record<string, LiveRecording[]>;
 }
 
 export interface SmsCode {

@@ -10,6 +10,8 @@ import { operations as url } from './handlers/url';
 import { operations as user } from './handlers/user';
 import { operations as userPay } from './handlers/userPay';
 import { operations as categoryTree } from './handlers/categoryTree';
+import { operations as searchList } from './handlers/searchList';
+import { operations as search } from './handlers/search';
 import { operations as addFavorites } from './handlers/addFavorites';
 import { operations as cart } from './handlers/cart';
 import { operations as cartNew, productNewOperations } from './handlers/cartNew';
@@ -23,7 +25,7 @@ import { operations as orderNew } from './handlers/orderNew';
 import { operations as order } from './handlers/order';
 import { operations as pay } from './handlers/pay';
 
-export const controllers: Record<string, Operations> = { addFavorites, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay }, searchNew: { ...categoryTree }, orderNew, order, pay };
+export const controllers: Record<string, Operations> = { addFavorites, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay }, searchNew: { ...categoryTree, ...searchList }, search, orderNew, order, pay };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {
