@@ -13,6 +13,8 @@ import { operations as categoryTree } from './handlers/categoryTree';
 import { operations as searchList } from './handlers/searchList';
 import { operations as search } from './handlers/search';
 import { operations as addFavorites } from './handlers/addFavorites';
+import { operations as addFavoritesLists } from './handlers/addFavoritesLists';
+import { operations as searchNewLists } from './handlers/searchNewLists';
 import { operations as cart } from './handlers/cart';
 import { operations as cartNew, productNewOperations } from './handlers/cartNew';
 import { operations as cartTab } from './handlers/cartTab';
@@ -24,8 +26,10 @@ import { operations as yqyl } from './handlers/yqyl';
 import { operations as orderNew } from './handlers/orderNew';
 import { operations as order } from './handlers/order';
 import { operations as pay } from './handlers/pay';
+import { operations as getcode } from './handlers/getcode';
+import { operations as liveBroadcast } from './handlers/liveBroadcast';
 
-export const controllers: Record<string, Operations> = { addFavorites, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay }, searchNew: { ...categoryTree, ...searchList }, search, orderNew, order, pay };
+export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay }, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew, order, pay, getcode, liveBroadcast };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {

@@ -168,7 +168,8 @@ describe('product page: shelf state and stock', () => {
     expect(t.platform.storage.getSync('goods_tips')).toEqual(['9']);
     expect(t.platform.toasts.at(-1)).toEqual({ title: '设置成功', duration: 1500 });
     expect(view.get('[data-test="tips-set"]').text()).toBe('已设置到货提醒');
-    expect(t.requests().filter((r) => r.op !== 'productNew/index')).toEqual([]);
+    // The reminder is kept on the phone: nothing beyond the loads (the similar page asks its own list).
+    expect(t.requests().filter((r) => !['productNew/index', 'addFavorites/similar'].includes(r.op))).toEqual([]);
     expect(page.goods_tips).toBe(true);
   });
 

@@ -10,6 +10,8 @@ import { asList, asRecord, asText, isRecord } from '../../../common/json';
 import type { AuthorizeGate } from '../../../components/vmrauthorize';
 import type { GatePage } from '../../../components/session';
 import { normaliseSkuModel, type SkuBean, type SkuGroup, type SkuPage } from './sku';
+import * as share from './share';
+import type { InvitePage, ProductPosterPage, ShopPosterPage } from './share';
 
 export const LOGIN_ROUTE = '/pages/login/login';
 export const LOGIN_ROUTE_LANDING = '/pages/login/login?landing_code=1';
@@ -342,22 +344,19 @@ export async function Vomaru_axios(page: LoadPage): Promise<void> {
   page._spec();
 }
 
-/** Shares by the way chosen in the share sheet; the share sheet's pages fill it in. */
-export function VomaruInvite(way: string, page: unknown): void {
-  void page;
-  platform().log('static/js/goods/goodsDetailed', 'share sheet not available', way);
+/** Shares by the way chosen in the share sheet. */
+export function VomaruInvite(way: string, page: InvitePage): void {
+  share.VomaruInvite(way, page);
 }
 
-/** Asks the server for the product's QR poster; the share sheet's pages fill it in. */
-export function VomaruShowSaveEWM(target: string, page: unknown): void {
-  void page;
-  platform().log('static/js/goods/goodsDetailed', 'product poster not available', target);
+/** Asks the server for the product's QR poster. */
+export function VomaruShowSaveEWM(target: string, page: ProductPosterPage): void {
+  void share.VomaruShowSaveEWM(target, page);
 }
 
-/** Asks the server for the shop's QR poster; the share sheet's pages fill it in. */
-export function VomaruShopEWM(target: string, page: unknown): void {
-  void page;
-  platform().log('static/js/goods/goodsDetailed', 'shop poster not available', target);
+/** Asks the server for the shop's QR poster. */
+export function VomaruShopEWM(target: string, page: ShopPosterPage): void {
+  void share.VomaruShopEWM(target, page);
 }
 
 /** Adds the product to the favourites, or removes it. */
