@@ -63,3 +63,102 @@ describe('order/payment', () => {
     expect((await send('payment', { product: flash(1), address_id: '1' }, 'nobody')).code).toBe(404);
   });
 });
+
+describe('the actions on an existing order', () => {
+  const buyNow = (pid: number, cid: number, num: number) => JSON.stringify([{ pid, cid, num }]);
+
+  async function withOrder(status = 0, num = 2) {
+    const s = setup();
+    const created = await call(s.app, { action: 'orderNew', app: 'payment', access_id: s.app.mall.tokens.keys().next().value!, product: buyNow(2, 2001, num), address_id: '1' });
+    expect(created.code).toBe(1);
+    const order = s.app.mall.orders[0];
+    order.status = status;
+    const sku = s.app.mall.products.find((p) => p.id === 2)!.skuBeanList.find((k) => k.cid === 2001)!;
+    return { ...s, order, sku };
+  }
+
+  it('cancels an unpaid order and gives its stock back', async () => {
+    const { send, order, sku } = await withOrder(0, 2);
+    const stock = sku.count;
+    expect(await send('removeOrder', { order_id: String(order.id) })).toMatchObject({ code: 200 });
+    expect(order.status).toBe(6);
+    expect(sku.count).toBe(stock + 2);
+  });
+
+  it.each([
+    [2, 202, '卖家已发货！'],
+    [101, 202, '卖家已发货！'],
+    [1, 400, '订单不能取消'],
+  ])('does not cancel an order of status %s (code %s)', async (status, code, message) => {
+    const { send, order } = await withOrder(status);
+    expect(await send('removeOrder', { order_id: String(order.id) })).toMatchObject({ code, message });
+    expect(order.status).toBe(status);
+  });
+
+  it('confirms the receipt of a shipped order only', async () => {
+    const { send, order } = await withOrder(1);
+    expect((await send('ok_Order', { order_id: String(order.id) })).code).toBe(400);
+    order.status = 2;
+    expect((await send('ok_Order', { order_id: String(order.id) })).code).toBe(200);
+    expect(order.status).toBe(3);
+  });
+
+  it.each([
+    [5, 200],
+    [7, 200],
+    [0, 400],
+    [1, 400],
+  ])('deletes an order of status %s: code %s', async (status, code) => {
+    const { app, send, order } = await withOrder(status);
+    expect((await send('del_order', { order_id: String(order.id) })).code).toBe(code);
+    expect(app.mall.orders.includes(order)).toBe(code !== 200);
+  });
+
+  it('buys again: the goods go into the cart and their line ids come back', async () => {
+    const { app, order } = await withOrder(7, 2);
+    const token = [...app.mall.tokens.keys()][0];
+    // The controller name comes with a trailing blank.
+    const a = await call(app, { action: 'order ', app: 'buy_again', access_id: token, id: String(order.id) });
+    expect(a.code).toBe(200);
+    const ids = a.cart_id as number[];
+    expect(ids).toHaveLength(1);
+    expect(app.mall.cart.find((c) => c.id === ids[0])).toMatchObject({ user_id: DEMO_USER_ID, goods_id: 2, size_id: 2001, goods_num: 2 });
+  });
+
+  it('answers 105 when the stock no longer covers buying again, and adds nothing', async () => {
+    const { app, send, order, sku } = await withOrder(7, 2);
+    sku.count = 1;
+    const lines = app.mall.cart.length;
+    expect(await send('buy_again', { id: String(order.id) })).toMatchObject({ code: 105 });
+    expect(app.mall.cart).toHaveLength(lines);
+  });
+
+  it('keeps the note of an order by its number, cut to 200 characters', async () => {
+    const { send, order } = await withOrder(0);
+    expect((await send('up_remarks', { sNo: order.sNo, remarks: ` ${'好'.repeat(250)} ` })).code).toBe(200);
+    expect(order.remarks).toBe('好'.repeat(200));
+    expect((await send('up_remarks', { sNo: 'GM0', remarks: 'x' })).code).toBe(400);
+  });
+
+  it('takes the notice of leaving an unpaid payment for an order the user has', async () => {
+    const { send, order } = await withOrder(0);
+    const listed = JSON.stringify({ sNo: order.sNo, total: 158, order_id: String(order.id) });
+    expect((await send('leave_Settlement', { order_list: listed, price: '' })).code).toBe(200);
+    expect(order.status).toBe(0);
+    expect((await send('leave_Settlement', { order_list: '{bad', price: '' })).code).toBe(400);
+  });
+
+  it('shows the pick-up code of an order collected at the shop only', async () => {
+    const { send, order } = await withOrder(2, 2);
+    expect((await send('see_extraction_code', { order_id: String(order.id) })).code).toBe(400);
+    order.extraction = { code: '825913', status: 2 };
+    const a = await send('see_extraction_code', { order_id: String(order.id) });
+    expect(a).toMatchObject({ code: 200, list: { product_title: '男士纯棉圆领短袖T恤', size: '白色 M', num: 2, p_price: 79, extraction_code: '825913', status: 2 } });
+    expect((a.list as { extraction_code_img: string }).extraction_code_img).toMatch(/^http:\/\/127\.0\.0\.1:8080\/.*825913\.png$/);
+  });
+
+  it.each(['removeOrder', 'ok_Order', 'del_order', 'buy_again', 'up_remarks', 'leave_Settlement', 'see_extraction_code'])('%s answers 404 to a visitor', async (op) => {
+    const { send } = setup();
+    expect((await send(op, { order_id: '1', id: '1' }, '')).code).toBe(404);
+  });
+});

@@ -118,3 +118,86 @@ describe('orderNew/payment', () => {
     expect(app.mall.orders).toHaveLength(0);
   });
 });
+
+describe('orderNew/order_details', () => {
+  function withClock() {
+    let now = Date.parse('2026-12-26T10:00:00+08:00');
+    const app = createApp({ publicRoot: ROOT, mall: createMall({ now: () => now }) });
+    const token = app.mall.issueToken(DEMO_USER_ID);
+    const send = (op: string, fields: Record<string, string> = {}, access_id = token) => call(app, { action: 'orderNew', app: op, access_id, ...fields });
+    return { app, send, later: (ms: number) => (now += ms) };
+  }
+
+  it('answers the order the payment page reads: amounts, receiver, note, lines and the closing facts', async () => {
+    const { send } = withClock();
+    await send('payment', { product: item(2, 2001, 2), address_id: '1', remarks: ' 请尽快发货 ' });
+    const a = await send('order_details', { order_id: '1' });
+    expect(a.code).toBe(200);
+    expect(a.data).toMatchObject({
+      id: 1,
+      status: 0,
+      otype: '',
+      add_time: '2026-12-26 10:00:00',
+      order_failure: 24,
+      z_price: 158,
+      product_total: 158,
+      offset_balance: 0,
+      name: '小琪',
+      address: '广东省深圳市南山区科技园南区软件产业基地1栋B座',
+      remarks: '请尽快发货',
+      logistics: [],
+      payment: { app_wechat: 1 },
+      password_status: 1,
+      enterless: true,
+      user_money: 1000,
+      is_end: false,
+      user_can_open: true,
+      user_can_can: true,
+      user_can_ms: true,
+      user_can_buy_ms: true,
+      pro_id: 2,
+    });
+    const lines = (a.data as { list: Array<Record<string, unknown>> }).list;
+    expect(lines).toEqual([expect.objectContaining({ id: 1001, p_name: '男士纯棉圆领短袖T恤', size: '白色 M', p_price: 79, num: 2, r_status: 0 })]);
+  });
+
+  it('counts the balance offset apart from what is left to pay', async () => {
+    const { app, send } = withClock();
+    app.mall.users.find((u) => u.user_id === DEMO_USER_ID)!.money = 100;
+    await send('payment', { product: item(2, 2001, 2), address_id: '1', use_offset_balance: 'true' });
+    expect((await send('order_details', { order_id: '1' })).data).toMatchObject({ z_price: 58, offset_balance: 100, user_money: 0 });
+  });
+
+  it('closes an unpaid order once its time to pay has run out: stock and balance offset go back', async () => {
+    const { app, send, later } = withClock();
+    const user = app.mall.users.find((u) => u.user_id === DEMO_USER_ID)!;
+    user.money = 100;
+    const sku = app.mall.products.find((p) => p.id === 2)!.skuBeanList.find((k) => k.cid === 2001)!;
+    const stock = sku.count;
+    await send('payment', { product: item(2, 2001, 2), address_id: '1', use_offset_balance: 'true' });
+    later(24 * 3600_000);
+    expect((await send('order_details', { order_id: '1' })).data).toMatchObject({ status: 0 });
+    later(1000);
+    expect((await send('order_details', { order_id: '1' })).data).toMatchObject({ status: 7 });
+    expect(sku.count).toBe(stock);
+    expect(user.money).toBe(100);
+  });
+
+  it.each([
+    ['another user', () => ({ order_id: '1' }), 'other'],
+    ['an unknown order', () => ({ order_id: '99' }), 'own'],
+    ['no order id', () => ({}), 'own'],
+  ])('refuses %s', async (_name, fields, who) => {
+    const { app, send } = withClock();
+    await send('payment', { product: item(2, 2001, 1), address_id: '1' });
+    app.mall.users.push({ ...app.mall.users[0], user_id: 'user002' });
+    const other = app.mall.issueToken('user002');
+    const a = await send('order_details', fields(), who === 'other' ? other : undefined);
+    expect(a).toMatchObject({ code: 400, message: '订单不存在' });
+  });
+
+  it('answers 404 to a visitor', async () => {
+    const { send } = withClock();
+    expect((await send('order_details', { order_id: '1' }, '')).code).toBe(404);
+  });
+});

@@ -292,7 +292,129 @@ export function createdOrder(order: Order) {
   return { sNo: order.sNo, total: yuanOf(restFen(order)), order_id: order.id };
 }
 
+/** Hours an unpaid order stays open when the order names none. */
+export const ORDER_FAILURE_HOURS = 24;
+/** Statuses of an order whose goods have left the shop (shipped, partly shipped). */
+export const SHIPPED_STATUSES = new Set([2, 101, 102]);
+
+/** The user's own order with this id; another user's order is never found. */
+export function ownOrder(mall: Mall, user: User, id: unknown): Order | undefined {
+  const n = idOf(id);
+  return n === undefined ? undefined : mall.orders.find((o) => o.id === n && o.user_id === user.user_id);
+}
+
+/** "2026-12-26 10:00:00" in China time, in ms; NaN for anything else. */
+export function chinaTime(text: string | undefined): number {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})$/.exec((text ?? '').trim());
+  return m ? Date.parse(`${m[1]}T${m[2]}+08:00`) : NaN;
+}
+
+/** When an unpaid order closes by itself: `add_time` plus its hours, for a joined group no later than the group's end. */
+export function closingTime(order: Order): number {
+  const own = chinaTime(order.add_time) + (order.order_failure ?? ORDER_FAILURE_HOURS) * 3600_000;
+  const groupEnd = order.pttype === 'cantuan' && order.group ? chinaTime(order.group.endtime) : NaN;
+  return Number.isFinite(groupEnd) ? Math.min(own, groupEnd) : own;
+}
+
+/** Closes an unpaid order: the stock, the wallet part and the coupon go back. */
+export function closeOrder(mall: Mall, order: Order, status: number): void {
+  for (const item of order.items) {
+    const product = mall.products.find((p) => p.id === item.goods_id);
+    const sku = product?.skuBeanList.find((k) => k.cid === item.size_id);
+    if (!product || !sku) continue;
+    sku.count += item.num;
+    product.stock = product.skuBeanList.reduce((sum, k) => sum + k.count, 0);
+  }
+  const user = mall.users.find((u) => u.user_id === order.user_id);
+  const back = fenOf(order.wallet_paid ?? 0);
+  if (user && back > 0) user.money = yuanOf(fenOf(user.money) + back);
+  order.wallet_paid = 0;
+  const claim = (mall.couponClaims ?? []).find((c) => c.id === order.coupon_claim_id && c.used_by === order.sNo);
+  if (claim) claim.used_by = undefined;
+  order.status = status;
+}
+
+/** An unpaid order past its closing time is closed (status 7) before anyone reads it. */
+export function closeIfExpired(mall: Mall, order: Order): void {
+  if (order.status === 0 && mall.now() > closingTime(order)) closeOrder(mall, order, 7);
+}
+
+/** The id of an order's line (`order_details_id`). */
+export function lineIdOf(order: Order, index: number): number {
+  return order.id * 1000 + index + 1;
+}
+
+/** The order as the order and payment pages read it (`OrderRecord`). */
+export function orderRecord(ctx: Ctx, user: User, order: Order): Record<string, unknown> {
+  const mall = ctx.mall;
+  const address = mall.addresses.find((a) => a.id === order.address_id);
+  const list = order.items.map((item, i) => {
+    const product = mall.products.find((p) => p.id === item.goods_id);
+    const sku = product?.skuBeanList.find((k) => k.cid === item.size_id);
+    return {
+      id: lineIdOf(order, i),
+      p_id: item.goods_id,
+      attribute_id: item.size_id,
+      p_name: product?.product_title ?? '',
+      size: sku?.name ?? '',
+      p_price: item.price,
+      num: item.num,
+      r_status: order.status,
+      img: ctx.absolute(sku?.imgurl || product?.imgurl || ''),
+    };
+  });
+  const offset = fenOf(order.wallet_paid ?? 0);
+  const group = order.group;
+  return {
+    id: order.id,
+    sNo: order.sNo,
+    status: order.status,
+    otype: order.otype ?? '',
+    pttype: order.pttype ?? '',
+    gstatus: group ? { ptstatus: group.ptstatus, endtime: group.endtime } : {},
+    omsg: group ? { ptcode: group.ptcode, groupman: group.groupman } : {},
+    pro_id: order.items[0]?.goods_id ?? '',
+    add_time: order.add_time,
+    order_failure: order.order_failure ?? ORDER_FAILURE_HOURS,
+    // What is to be paid, or was paid, beside what the wallet set off.
+    z_price: yuanOf(Math.max(0, fenOf(order.z_price) - offset)),
+    product_total: order.products_total ?? yuanOf(order.items.reduce((sum, i) => sum + fenOf(i.price) * i.num, 0)),
+    reduce_price: order.reduce_money ?? 0,
+    coupon_price: order.coupon_money ?? 0,
+    offset_balance: yuanOf(offset),
+    z_freight: order.freight ?? 0,
+    comm_discount: 1,
+    name: address?.name ?? '',
+    mobile: address?.tel ?? '',
+    address: address ? `${address.sheng}${address.city}${address.quyu}${address.address}` : '',
+    remarks: order.remarks ?? '',
+    logistics: order.logistics ?? [],
+    payment: PAYMENT_SWITCHES,
+    ...passwordFacts(mall, user),
+    user_money: user.money,
+    is_end: false,
+    user_can_open: true,
+    user_can_can: true,
+    user_can_ms: true,
+    user_can_buy_ms: true,
+    isagain_can: false,
+    isagain_open: false,
+    isinpt: false,
+    list,
+  };
+}
+
 export const operations: Operations = {
+  /** One order of the user, closed first when its time to pay has run out. */
+  order_details(ctx) {
+    const user = ctx.user;
+    if (!user) return NOT_SIGNED_IN;
+    const order = ownOrder(ctx.mall, user, ctx.fields.order_id);
+    if (!order) return fail(400, '订单不存在');
+    closeIfExpired(ctx.mall, order);
+    return ok({ data: orderRecord(ctx, user, order) });
+  },
+
   Settlement(ctx) {
     const user = ctx.user;
     if (!user) return NOT_SIGNED_IN;

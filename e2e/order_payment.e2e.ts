@@ -1,0 +1,109 @@
+// The payment page at phone size, signed in as the demo user: the confirmation creates an order
+// with a note and leads on to the payment page, which shows the amount and the countdown to the
+// order's closing ticking; the header's back arrow leaves for the order list and the stand-in
+// server is told the note and that the payment was left.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/index';
+import { DEMO_USER_ID } from '../server/mall';
+import { chromiumPath } from './setup';
+import { launch } from './browser';
+
+const TAG = '\u0001v:';
+const PRODUCT = JSON.stringify([{ pid: 1, cid: 1002, num: 1 }]);
+const NOTE = '请周末送货';
+
+function topRoute(page: Page) {
+  return page.locator('.page-frame.is-top').getAttribute('data-route');
+}
+
+/** The fields of an envelope the page sent, from its body and its query. */
+function fieldsOf(req: Request): URLSearchParams {
+  const fields = new URLSearchParams(new URL(req.url()).search);
+  for (const [k, v] of new URLSearchParams(req.postData() ?? '')) fields.set(k, v);
+  return fields;
+}
+
+describe.skipIf(!chromiumPath)('the payment page in a browser', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let base: string;
+
+  beforeAll(async () => {
+    server = await startServer(0, {});
+    base = `http://127.0.0.1:${server.port}/H5/`;
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** A phone in China time (the server writes order times so), signed in as the demo user. */
+  async function signedIn() {
+    const token = server.mall.issueToken(DEMO_USER_ID);
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const sent: URLSearchParams[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/index.php')) sent.push(fieldsOf(req));
+    });
+    const entries = { access_id: TAG + JSON.stringify(token), first: `${TAG}false` };
+    await page.addInitScript((all) => {
+      for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
+    }, entries);
+    return { page, errors, sent };
+  }
+
+  it('pays an order just created: amount, ticking countdown, and the note told on leaving', async () => {
+    const { page, errors, sent } = await signedIn();
+    await page.goto(`${base}#/pages/pay/orderDetailsr?product=${encodeURIComponent(PRODUCT)}&cart_id=0`);
+    await expect.poll(() => topRoute(page)).toBe('pages/pay/orderDetailsr');
+    const confirm = page.locator('.page-frame.is-top');
+    await expect.poll(() => confirm.locator('[data-test="products-total"]').innerText()).toBe('￥799.00');
+    await confirm.locator('[data-test="remarks"]').fill(NOTE);
+    await confirm.locator('[data-test="pay-now"]').tap();
+
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/order/order_payment');
+    const order = server.mall.orders[server.mall.orders.length - 1];
+    expect(order).toMatchObject({ user_id: DEMO_USER_ID, status: 0, remarks: NOTE });
+    expect(await page.evaluate(() => location.hash)).toContain(`order_id=${order.id}`);
+
+    const payment = page.locator('.page-frame.is-top');
+    await expect.poll(() => payment.locator('[data-test="to-pay"]').innerText()).toBe(`￥${order.z_price.toFixed(2)}`);
+    await expect(payment.getByText('微信支付').count()).resolves.toBe(1);
+    const closing = payment.locator('[data-test="closing"]');
+    await expect.poll(() => closing.innerText()).toMatch(/^2[34]时\d+分\d+秒后订单关闭$/);
+    const first = await closing.innerText();
+    await expect.poll(() => closing.innerText(), { timeout: 4000 }).not.toBe(first);
+    await expect(payment.locator('[data-test="confirm"]').isVisible()).resolves.toBe(true);
+    if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/order_payment.png` });
+
+    // The note was changed elsewhere meanwhile: leaving tells the server the note as loaded here.
+    order.remarks = '';
+    const told = page.waitForRequest((req) => fieldsOf(req).get('app') === 'up_remarks');
+    await payment.locator('[data-test="heads-back"]').tap();
+    const notice = fieldsOf(await told);
+    expect(notice.get('action')).toBe('order');
+    expect(notice.get('remarks')).toBe(NOTE);
+    expect(notice.get('sNo')).toBe(order.sNo);
+    await expect.poll(() => topRoute(page)).toBe('pages/order/myOrder');
+    await expect.poll(() => order.remarks).toBe(NOTE);
+    await expect
+      .poll(() => sent.filter((f) => f.get('app') === 'leave_Settlement').map((f) => f.get('order_list')))
+      .toEqual([JSON.stringify({ sNo: order.sNo, total: order.z_price, order_id: String(order.id) })]);
+    expect(errors).toEqual([]);
+  });
+});
