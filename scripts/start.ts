@@ -6,6 +6,6 @@ const port = Number(process.env.PORT) || 8080;
 process.env.VITE_SERVER_ROOT ??= `http://127.0.0.1:${port}`;
 process.env.VITE_PAY_SANDBOX ??= '1';
 
-await build({ logLevel: 'warn' });
+await build({ logLevel: 'error' });
 const server = await startServer(port, {});
 process.stdout.write(`The app: http://127.0.0.1:${server.port}/H5/\n`);
