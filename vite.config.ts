@@ -14,7 +14,11 @@ function chunkOf(id: string): string | undefined {
   if (/\/src\/pages\//.test(id)) return undefined;
   const vant = /\/node_modules\/vant\/es\/([^/]+)\//.exec(id);
   // Components that import each other share a chunk: two chunks in a cycle fail at start.
-  if (vant) return `vant-${vant[1].replace(/^picker-group$/, 'picker')}`;
+  if (vant) {
+    const name = vant[1];
+    if (['utils', 'locale', 'composables', 'config-provider', 'style'].includes(name)) return 'vant-core';
+    return `vant-${name.replace(/^picker-group$/, 'picker')}`;
+  }
   if (/\/node_modules\/(vue|@vue|pinia)\//.test(id)) return 'vue';
   const lib = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id);
   if (lib) return `lib-${lib[1].replace('/', '-')}`;
