@@ -20,7 +20,8 @@ async function resolve(route: string) {
   const factory = await resolvePage(route);
   if (route === HOME_TAB && !preloaded) {
     preloaded = true;
-    setTimeout(() => void preloadPackage('pagesA').then(() => preloadPackage('pagesB')), 0);
+    // In the background, after the home tab has had its first requests out.
+    setTimeout(() => void preloadPackage('pagesA').then(() => preloadPackage('pagesB')), 1500);
   }
   return factory;
 }
