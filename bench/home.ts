@@ -1,12 +1,22 @@
 // Home tab start-up in headless Chromium at 375 x 667 against the stand-in server: time from
 // navigation start to the first product card, with and without a 4x CPU slow-down, and the JS and
 // CSS bytes (as sent: gzip where the server compresses) loaded before that card. Prints figures only.
-// Needs the built app: npx vite build, then npx tsx bench/home.ts [runs]
+// npx tsx bench/home.ts [runs] (builds dist/ first when it is missing)
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/index';
 import { launch, phonePage } from '../e2e/browser';
 
 const RUNS = Math.max(1, Number(process.argv[2]) || 5);
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+if (!existsSync(`${root}dist/index.html`)) {
+  console.log('dist/ missing: building it (npx vite build)');
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the build failed');
+}
 
 interface Run {
   firstCardMs: number;
@@ -16,6 +26,9 @@ interface Run {
   bytes: number;
   /** The same files as Resource Timing counts them (body bytes as transferred). */
   encodedBytes: number;
+  /** Of `bytes`: the sub-package chunks (pagesA, pagesB), whose background load starts with the home tab. */
+  packageBytes: number;
+  packageFiles: number;
   /** JS and CSS loaded by 2 s after the first card (the background package loads included). */
   bytesAfter2s: number;
 }
@@ -56,12 +69,16 @@ async function once(browser: Browser, base: string, cpuRate: number): Promise<Ru
   const after = await timing();
   const sum = (list: Array<{ name: string; encoded: number }>, pick: (e: { name: string; encoded: number }) => number) =>
     list.reduce((n, e) => n + pick(e), 0);
+  const isPackage = (e: { name: string }) => /\/assets\/pages[AB]-[^/]*\.(js|css)(\?|$)/.test(e.name);
+  const packages = before.filter(isPackage);
   const run: Run = {
     firstCardMs,
     domContentLoadedMs,
     files: before.length,
     bytes: sum(before, (e) => lengths.get(e.name) ?? 0),
     encodedBytes: sum(before, (e) => e.encoded),
+    packageBytes: sum(packages, (e) => lengths.get(e.name) ?? 0),
+    packageFiles: packages.length,
     bytesAfter2s: sum(after, (e) => lengths.get(e.name) ?? 0),
   };
   if (errors.length) console.error('console errors:', errors);
@@ -93,6 +110,8 @@ try {
     console.log(`  DOMContentLoaded:   median ${ms(median(runs.map((r) => r.domContentLoadedMs)))}`);
     const r = runs[runs.length - 1];
     console.log(`  JS+CSS before the first card: ${r.files} files, ${kb(r.bytes)} by content-length (${kb(r.encodedBytes)} by Resource Timing)`);
+    console.log(`    of which sub-package chunks (background load, started with the home tab): ${r.packageFiles} files, ${kb(r.packageBytes)}`);
+    console.log(`    without them: ${r.files - r.packageFiles} files, ${kb(r.bytes - r.packageBytes)}`);
     console.log(`  JS+CSS loaded by 2 s after it (background packages included): ${kb(r.bytesAfter2s)}`);
   }
 } finally {

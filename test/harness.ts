@@ -51,6 +51,11 @@ export interface TestApp {
   script(op: string, answer: Script): void;
   /** Answers every operation that has no script of its own this way. */
   answerAll(answer: Scripted | undefined): void;
+  /**
+   * Holds every request (scripted ones too) until `release(answer)`, which answers all held ones that
+   * way; requests sent after the release are answered that way at once.
+   */
+  deferAll(): { release(answer: Scripted): Promise<void>; held(): number };
   requests(op?: string): SentRequest[];
   /** Opens a page the way the app would (tabs by relaunch), and waits for its first steps; gives that page, even when it has already moved on. */
   open(route: string, query?: Query): Promise<PageEntry>;
@@ -98,6 +103,7 @@ export function freshApp(options: { endpoint?: string | null } = {}): TestApp {
   const scripts = new Map<string, Script>();
   let fallback: Scripted | undefined;
   const sent: SentRequest[] = [];
+  let deferred: { held: Array<(answer: Scripted) => void>; answer?: Scripted } | undefined;
 
   if (options.endpoint !== null) platform.store.set('url', options.endpoint ?? ENDPOINT);
 
@@ -105,6 +111,13 @@ export function freshApp(options: { endpoint?: string | null } = {}): TestApp {
     const fields = fieldsOf(o);
     const op = opOf(fields);
     sent.push({ url: o.url, method: o.method ?? 'GET', op, fields });
+    if (deferred) {
+      const d = deferred;
+      if (d.answer) return toResponse(d.answer);
+      return new Promise<WebResponse>((resolve, reject) => {
+        d.held.push((answer) => toResponse(answer).then(resolve, reject));
+      });
+    }
     const script = scripts.get(op);
     if (script) return toResponse(typeof script === 'function' ? script(fields) : script);
     if (fallback) return toResponse(fallback);
@@ -132,6 +145,18 @@ export function freshApp(options: { endpoint?: string | null } = {}): TestApp {
     script: (op, answer) => scripts.set(op, answer),
     answerAll: (answer) => {
       fallback = answer;
+    },
+    deferAll: () => {
+      const d: { held: Array<(answer: Scripted) => void>; answer?: Scripted } = { held: [] };
+      deferred = d;
+      return {
+        held: () => d.held.length,
+        async release(answer) {
+          d.answer = answer;
+          for (const answerOne of d.held.splice(0)) answerOne(answer);
+          await flushAll();
+        },
+      };
     },
     requests: (op) => (op ? sent.filter((r) => r.op === op) : [...sent]),
     async open(route, query) {

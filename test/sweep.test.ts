@@ -3,8 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { BAD_ANSWERS, flushAll, freshApp, useFakeClock } from './harness';
+import { toRaw } from 'vue';
 import { PAGE_TABLE, isTabRoute } from '../src/platform/pageTable';
-import { resolveView } from '../src/pageRegistry';
+import { builtRoutes, isBuilt, resolveView } from '../src/pageRegistry';
+import type { Scripted } from './harness';
 import { GLOBAL_COMPONENTS } from '../src/globals';
 
 const faults: unknown[] = [];
@@ -45,6 +47,72 @@ describe.each(Object.entries(BAD_ANSWERS))('every page when the server answers w
     await vi.advanceTimersByTimeAsync(70000);
     await flushAll();
     wrapper.unmount();
+    expect(faults).toEqual([]);
+  });
+});
+
+// A page left while its requests are still out must drop their late answers: its model stays as it
+// was left, none of its timers run on, and nothing throws or keeps a loading indicator up.
+const LATE_ANSWERS: Record<string, Scripted> = {
+  'a success-looking body': {
+    body: {
+      code: 200,
+      message: 'ok',
+      data: { id: 1, list: [{ id: 1, name: '商品', price: '9.90', num: 1 }], total: 1, status: 1 },
+      list: [{ id: 1, name: '商品', price: '9.90', num: 1 }],
+      total: 1,
+    },
+  },
+  ...BAD_ANSWERS,
+};
+
+// A page with nothing of its own to do: what the app itself keeps running is measured on it.
+const TRIVIAL = PAGE_TABLE.find((r) => !isBuilt(r.route) && !isTabRoute(r.route))!.route;
+const QUERY = { id: '1', pro_id: '1', order_id: '1', sNo: 'S1', list: '{bad json' };
+// Pages that ask for nothing without a hand-off of their own.
+const OWN_QUERY: Record<string, Record<string, string>> = {
+  'pages/pay/orderDetailsr': { product: '0', cart_id: '12,15' },
+  'pages/liveReplay/liveReplay': { roomID: '1003', title: '跑鞋实测' },
+};
+
+/** The page's data fields as they stand (functions left out). */
+function modelOf(page: object): string {
+  return JSON.stringify(toRaw(page), (_key, value: unknown) => (typeof value === 'function' ? undefined : value));
+}
+
+async function runTimersAWhile(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await vi.advanceTimersByTimeAsync(30000);
+    await flushAll(2);
+  }
+}
+
+describe.each(Object.entries(LATE_ANSWERS))('every built page left before its answers come, then %s', (_name, answer) => {
+  it.each(builtRoutes())('%s', async (route) => {
+    useFakeClock();
+    const t = freshApp();
+    t.platform.storage.setSync('access_id', 'token-of-the-sweep');
+    const late = t.deferAll();
+    await t.platform.nav.reLaunch(TRIVIAL);
+    await runTimersAWhile();
+    const baseline = vi.getTimerCount();
+
+    const entry = await t.open(route, { ...QUERY, ...OWN_QUERY[route] });
+    const view = await resolveView(route);
+    const wrapper = mount(view, { props: { page: entry.page }, global: { components: GLOBAL_COMPONENTS }, attachTo: document.body });
+    await vi.advanceTimersByTimeAsync(500);
+    await flushAll(2);
+    await t.platform.nav.reLaunch(TRIVIAL);
+    await flushAll();
+    wrapper.unmount();
+    expect(entry.alive).toBe(false);
+    const left = modelOf(entry.page);
+
+    await late.release(answer);
+    await runTimersAWhile();
+    expect(modelOf(entry.page), 'the left page took a late answer').toBe(left);
+    expect(vi.getTimerCount(), 'a timer of the left page still runs').toBeLessThanOrEqual(baseline);
+    expect(t.platform.loading, 'a loading indicator was left up').toBe(false);
     expect(faults).toEqual([]);
   });
 });

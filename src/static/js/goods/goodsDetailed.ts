@@ -128,6 +128,8 @@ export interface LoadPage extends SkuPage, ShareLinkFields {
   navType: string | number;
   id: string | number;
   load: boolean;
+  /** Set once the page has been left: a late answer is dropped. */
+  left?: boolean;
   login_status: number | string;
   cs_price?: unknown;
   cs_num?: unknown;
@@ -282,6 +284,7 @@ export async function Vomaru_axios(page: LoadPage): Promise<void> {
   const r = await apiRequest(fields);
   if (!r.answered) return;
   platform().ui.hideLoading();
+  if (page.left) return;
   const data = r.answer.data;
   if (isRecord(data) && data.login_status !== undefined && data.login_status !== null) page.login_status = data.login_status as number | string;
   page.load = false;
