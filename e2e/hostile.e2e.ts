@@ -1,0 +1,240 @@
+// Hostile server HTML in a real browser: script-carrying descriptions, agreement texts and addresses
+// run nothing, open nothing, cover nothing, and the harmless text and pictures still show.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/index';
+import { chromiumPath } from './setup';
+import { launch, phonePage } from './browser';
+
+const TAG = '\u0001v:';
+const HIT = 'window.__pwned=true';
+
+/** Each one, if it ran, would set window.__pwned or call alert(). */
+const PAYLOADS = [
+  `<script>${HIT}</script>`,
+  `<img src=x onerror="${HIT}">`,
+  `<body onload="${HIT}">`,
+  `<a class="pwn-link" href="javascript:${HIT}">链接一</a>`,
+  `<a class="pwn-link" href=" JaVaScRiPt:alert(1)">链接二</a>`,
+  `<svg><script>${HIT}</script></svg>`,
+  `<svg onload="${HIT}"><circle r="5"/></svg>`,
+  `<iframe src="javascript:parent.__pwned=true"></iframe>`,
+  `<iframe srcdoc="<script>parent.__pwned=true</script>"></iframe>`,
+  `<style>*{display:none!important}</style>`,
+  `<div class="pwn-overlay" style="position:fixed;inset:0;z-index:99999;background:red">覆盖层</div>`,
+  `<a class="pwn-link pwn-overlay" href="data:text/html,<script>alert(1)</script>" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999">数据链接</a>`,
+  `<form action="javascript:${HIT}"><button class="pwn-link" type="submit">提交</button></form>`,
+  `<math><mtext><table><mglyph><style><img src=x onerror="${HIT}">`,
+  `<template><img src=x onerror="${HIT}"></template>`,
+  `<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>`,
+  `<details open ontoggle="${HIT}"><summary>详情</summary></details>`,
+  `<input autofocus onfocus="${HIT}">`,
+  `<object data="javascript:${HIT}"></object><embed src="javascript:${HIT}">`,
+];
+
+const HARMLESS_TEXT = '这是一段安全的说明文字';
+
+function hostileHtml(picture: string): string {
+  return `<p>${HARMLESS_TEXT}</p><p><img class="harmless-pic" src="${picture}" alt=""></p>${PAYLOADS.join('\n')}<p>结尾文字</p>`;
+}
+
+const BAD_URLS = [
+  `javascript:${HIT}`,
+  'https://evil.example/phish',
+  'data:text/html,<script>alert(1)</script>',
+  'pages/nope/nope',
+  '/pages/../../etc/passwd',
+  '//evil.example/x',
+];
+
+interface Watch {
+  page: Page;
+  errors: string[];
+  /** Console and page errors, less the load failure of the payloads' "x" picture. */
+  real(): string[];
+  dialogs: string[];
+  popups: number;
+}
+
+async function watched(browser: Browser): Promise<Watch> {
+  const { page, errors } = await phonePage(browser);
+  const w: Watch = { page, errors, dialogs: [], popups: 0, real: () => errors.filter((e) => !/^Failed to load resource: the server responded with a status of 404/.test(e)) };
+  page.on('dialog', (d) => {
+    w.dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.context().on('page', () => (w.popups += 1));
+  // The payloads' own "x" picture is missing; any other missing resource stays an error.
+  page.on('response', (r) => {
+    if (r.status() === 404 && !/\/x$/.test(r.url())) w.errors.push(`404 ${r.url()}`);
+  });
+  return w;
+}
+
+/** Rewrites one operation's answer in the browser's view of the server. */
+async function rewrite(page: Page, op: string, change: (body: Record<string, unknown>) => Record<string, unknown>) {
+  await page.route('**/index.php**', async (route: Route) => {
+    const req = route.request();
+    const fields = new URLSearchParams(req.postData() ?? new URL(req.url()).search);
+    if (`${fields.get('action')}/${fields.get('app') ?? fields.get('m')}` !== op) return route.fallback();
+    const res = await route.fetch();
+    await route.fulfill({ response: res, json: change((await res.json()) as Record<string, unknown>) });
+  });
+}
+
+const top = (page: Page) => page.locator('.page-frame.is-top');
+
+/** Nothing ran, nothing opened, nothing of the payloads covers the screen. */
+async function expectUnharmed(w: Watch) {
+  expect(await w.page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeUndefined();
+  expect(w.dialogs).toEqual([]);
+  expect(w.popups).toBe(0);
+  const covering = await w.page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('.pwn-overlay, iframe, object, embed, style:not(head style)'))) {
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      if (el.tagName !== 'DIV' && el.tagName !== 'A') out.push(el.tagName);
+      else if (s.position === 'fixed' || r.height > 200) out.push(`${el.tagName} ${s.position} ${r.width}x${r.height}`);
+    }
+    // What sits at the centre of the screen is the app's, not a payload's.
+    const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    if (centre?.closest('.pwn-overlay')) out.push('centre');
+    return out;
+  });
+  expect(covering).toEqual([]);
+}
+
+/** Taps every payload link and button; each leaves the page where it is. */
+async function tapLinks(w: Watch, route: string, scope = top(w.page)) {
+  const links = scope.locator('.pwn-link');
+  const n = await links.count();
+  for (let i = 0; i < n; i++) {
+    await links.nth(i).evaluate((el) => (el as HTMLElement).click());
+    await w.page.waitForTimeout(150);
+    expect(await top(w.page).getAttribute('data-route')).toBe(route);
+  }
+  return n;
+}
+
+describe.skipIf(!chromiumPath)('hostile content in a browser', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let base: string;
+  let picture: string;
+
+  beforeAll(async () => {
+    server = await startServer(0, {});
+    base = `http://127.0.0.1:${server.port}/H5/`;
+    picture = `http://127.0.0.1:${server.port}/images/goods/p1_detail.png`;
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    console.log(`hostile: ${PAYLOADS.length} payloads on 3 pages (product description, agreement page, privacy consent); ${BAD_URLS.length} bad addresses on banners and replay goods`);
+  });
+
+  it('the product description runs, opens and covers nothing and shows its text and picture', async () => {
+    const product = server.mall.products.find((p) => p.id === 1)!;
+    product.content = hostileHtml('/images/goods/p1_detail.png');
+    const w = await watched(browser);
+    await w.page.addInitScript((v) => localStorage.setItem('first', v), `${TAG}false`);
+    await w.page.goto(`${base}#/pages/goods/goodsDetailed?pro_id=1`);
+    await expect.poll(() => top(w.page).getAttribute('data-route')).toBe('pages/goods/goodsDetailed');
+    const detail = top(w.page).locator('.detail-html');
+    await expect.poll(() => detail.getByText(HARMLESS_TEXT).count()).toBe(1);
+    await detail.getByText(HARMLESS_TEXT).scrollIntoViewIfNeeded();
+    await expect.poll(() => detail.getByText(HARMLESS_TEXT).isVisible()).toBe(true);
+    const pic = detail.locator('img.harmless-pic');
+    await pic.scrollIntoViewIfNeeded();
+    await expect.poll(() => pic.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0)).toBe(true);
+    await w.page.waitForTimeout(300);
+    await expectUnharmed(w);
+    await tapLinks(w, 'pages/goods/goodsDetailed');
+    await expectUnharmed(w);
+    expect(w.real()).toEqual([]);
+  });
+
+  it('the agreement page and the privacy consent draw the hostile agreement harmlessly', async () => {
+    const hostileAgreement = (body: Record<string, unknown>) => {
+      const content = hostileHtml(picture);
+      return { ...body, content, data: { ...(body.data as object), content } };
+    };
+    const w = await watched(browser);
+    await w.page.addInitScript((v) => localStorage.setItem('first', v), `${TAG}false`);
+    await rewrite(w.page, 'login/register_agreement', hostileAgreement);
+    await w.page.goto(`${base}#/pages/login/agreement?type_id=1`);
+    await expect.poll(() => top(w.page).getAttribute('data-route')).toBe('pages/login/agreement');
+    const body = top(w.page);
+    await expect.poll(() => body.getByText(HARMLESS_TEXT).isVisible()).toBe(true);
+    // The agreement page and the consent leave every picture out, the harmless one too.
+    await expect(body.locator('img.harmless-pic').count()).resolves.toBe(0);
+    await w.page.waitForTimeout(300);
+    await expectUnharmed(w);
+    await tapLinks(w, 'pages/login/agreement');
+    await expectUnharmed(w);
+
+    // A first start: the home tab shows the consent with the same text.
+    expect(w.real()).toEqual([]);
+    await w.page.close();
+
+    const c = await watched(browser);
+    await rewrite(c.page, 'login/register_agreement', hostileAgreement);
+    await c.page.goto(`${base}#/pages/tabBar/home`);
+    const consent = c.page.locator('[data-test="privacy-consent"]');
+    await expect.poll(() => consent.count()).toBe(1);
+    await expect.poll(() => consent.getByText(HARMLESS_TEXT).isVisible()).toBe(true);
+    await c.page.waitForTimeout(300);
+    await expectUnharmed(c);
+    await tapLinks(c, 'pages/tabBar/home', consent);
+    await expectUnharmed(c);
+    await expect.poll(() => consent.getByText('我同意', { exact: true }).isVisible()).toBe(true);
+    expect(c.real()).toEqual([]);
+  });
+
+  it('banner addresses outside the page table open nothing', async () => {
+    const w = await watched(browser);
+    await w.page.addInitScript((v) => localStorage.setItem('first', v), `${TAG}false`);
+    await rewrite(w.page, 'home/getBanner', (body) => {
+      const list = body.data as Array<{ image: string; url: string }>;
+      return { ...body, data: BAD_URLS.map((url, i) => ({ image: list[i % list.length].image, url })) };
+    });
+    await w.page.goto(`${base}#/pages/tabBar/home`);
+    const slides = top(w.page).locator('[data-test="banners"] .van-swipe-item');
+    await expect.poll(() => slides.count()).toBeGreaterThanOrEqual(BAD_URLS.length);
+    const n = await slides.count();
+    for (let i = 0; i < n; i++) {
+      await slides.nth(i).evaluate((el) => (el as HTMLElement).click());
+      await w.page.waitForTimeout(150);
+      expect(await w.page.evaluate(() => location.hash)).toBe('#/pages/tabBar/home');
+    }
+    await expectUnharmed(w);
+    expect(w.real()).toEqual([]);
+  });
+
+  it('replay goods addresses outside the page table open nothing', async () => {
+    const w = await watched(browser);
+    await w.page.addInitScript((v) => localStorage.setItem('first', v), `${TAG}false`);
+    await w.page.goto(`${base}#/pages/tabBar/home`);
+    await expect.poll(() => top(w.page).getAttribute('data-route')).toBe('pages/tabBar/home');
+    // What the shop page does for a replayed room: hand its goods to the store, then open the replay.
+    const goods = BAD_URLS.map((url, i) => ({ cover_img: picture, name: `商品${i}`, price: 100, url }));
+    await w.page.evaluate((list) => {
+      const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { SET_REPLAY_GOODS(v: unknown[]): void } } } } };
+      host.__vue_app__.config.globalProperties.$store.SET_REPLAY_GOODS(list);
+    }, goods);
+    await w.page.evaluate(() => (location.hash = '#/pages/liveReplay/liveReplay?roomID=1003&title=x'));
+    await expect.poll(() => top(w.page).getAttribute('data-route')).toBe('pages/liveReplay/liveReplay');
+    await top(w.page).locator('[data-test="goods-button"]').tap();
+    const buys = top(w.page).locator('[data-test="good-buy"]');
+    await expect.poll(() => buys.count()).toBe(BAD_URLS.length);
+    for (let i = 0; i < BAD_URLS.length; i++) {
+      await buys.nth(i).evaluate((el) => (el as HTMLElement).click());
+      await w.page.waitForTimeout(150);
+      expect(await top(w.page).getAttribute('data-route')).toBe('pages/liveReplay/liveReplay');
+    }
+    await expectUnharmed(w);
+    expect(w.real()).toEqual([]);
+  });
+});
