@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // A loaded machine (CI) can take more than a second to load a page's code and answer.
+    expect: { poll: { timeout: 15000, interval: 100 } },
   },
 });

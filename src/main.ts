@@ -43,5 +43,7 @@ app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
 app.mount('#app');
 
 App.onLaunch();
-void bindHistory(web as Parameters<typeof bindHistory>[0]);
+// Any page may be the first (a shared link, a reload) and send its first request at once, so the
+// first page opens once the endpoint is known (at once when an earlier run stored it).
+void VomaruCommon.getVMRApiUrl().then(() => bindHistory(web as Parameters<typeof bindHistory>[0]));
 document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()));
