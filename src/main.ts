@@ -3,9 +3,9 @@ import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
-import { bindHistory } from './platform/web/history';
+import { bindHistory, parseHash } from './platform/web/history';
 import PageHost from './platform/web/PageHost.vue';
-import { HOME_TAB } from './platform/pageTable';
+import { ENTRY_PAGE, HOME_TAB } from './platform/pageTable';
 import { preloadPackage, resolvePage, resolveView } from './pageRegistry';
 import { PAY_SANDBOX } from './config';
 import { App } from './App';
@@ -44,6 +44,10 @@ app.mount('#app');
 
 App.onLaunch();
 // Any page may be the first (a shared link, a reload) and send its first request at once, so the
-// first page opens once the endpoint is known (at once when an earlier run stored it).
-void VomaruCommon.getVMRApiUrl().then(() => bindHistory(web as Parameters<typeof bindHistory>[0]));
+// first page opens once the endpoint is known (at once when an earlier run stored it). The entry
+// page, the share landing and the home tab wait for it themselves and open at once.
+const WAIT_ON_THEIR_OWN = new Set([ENTRY_PAGE, 'pages/index/share', HOME_TAB]);
+const first = parseHash(location.hash)?.route ?? ENTRY_PAGE;
+const ready = WAIT_ON_THEIR_OWN.has(first) ? Promise.resolve('') : VomaruCommon.getVMRApiUrl();
+void ready.then(() => bindHistory(web as Parameters<typeof bindHistory>[0]));
 document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()));
