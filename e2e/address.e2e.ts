@@ -1,17 +1,11 @@
 // The address book at phone size, signed in as the demo user: the two addresses, a new one added
 // through the form and the region picker, then deleted through the confirm dialog.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
 import { chromiumPath } from './setup';
-import { launch, phonePage } from './browser';
-
-const TAG = '\u0001v:';
-
-function topRoute(page: Page) {
-  return page.locator('.page-frame.is-top').getAttribute('data-route');
-}
+import { launch, phonePage, TAG, topRoute } from './browser';
 
 describe.skipIf(!chromiumPath)('address book in a browser', () => {
   let browser: Browser;

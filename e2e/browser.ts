@@ -44,3 +44,11 @@ export async function phonePage(browser: Browser): Promise<PhonePage> {
   page.on('pageerror', (e) => errors.push(String(e)));
   return { page, errors };
 }
+
+/** How the app stores a value in localStorage: a tag, then the value as JSON. */
+export const TAG = '\u0001v:';
+
+/** The route of the page on top of the stack, as the page host marks it. */
+export function topRoute(page: Page): Promise<string | null> {
+  return page.locator('.page-frame.is-top').getAttribute('data-route');
+}

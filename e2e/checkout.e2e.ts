@@ -3,18 +3,13 @@
 // leads on to the payment page (or the result page when nothing is left to pay); then the result
 // page reads the paid order that the payment object leaves in storage.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
 import { chromiumPath } from './setup';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, TAG, topRoute } from './browser';
 
-const TAG = '\u0001v:';
 const PRODUCT = JSON.stringify([{ pid: 1, cid: 1002, num: 1 }]);
-
-function topRoute(page: Page) {
-  return page.locator('.page-frame.is-top').getAttribute('data-route');
-}
 
 describe.skipIf(!chromiumPath)('checkout in a browser', () => {
   let browser: Browser;

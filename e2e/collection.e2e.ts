@@ -7,9 +7,7 @@ import { startServer, type RunningServer } from '../server/index';
 import { createMall, DEMO_USER_ID } from '../server/mall';
 import { demoFavorites } from '../server/handlers/addFavoritesLists';
 import { chromiumPath } from './setup';
-import { launch, phonePage } from './browser';
-
-const TAG = '\u0001v:';
+import { launch, phonePage, TAG } from './browser';
 
 describe.skipIf(!chromiumPath)('favourites in a browser', () => {
   let browser: Browser;

@@ -2,20 +2,15 @@
 // in storage as the coupon list leaves them: the balance covers the order, the pad takes the payment
 // password and the result page shows the amount paid from the wallet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
 import { chromiumPath } from './setup';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, TAG, topRoute } from './browser';
 
-const TAG = '\u0001v:';
 const GOODS = JSON.stringify([{ pid: 1, cid: 1002, num: 1 }]);
 /** Where the walk leaves its screenshots, when asked to. */
 const SHOTS = process.env.E2E_SHOTS;
-
-function topRoute(page: Page) {
-  return page.locator('.page-frame.is-top').getAttribute('data-route');
-}
 
 describe.skipIf(!chromiumPath)('member-coupon checkout in a browser', () => {
   let browser: Browser;

@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { chromiumPath } from './setup';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, TAG } from './browser';
 
-const TAG = '\u0001v:';
 const HIT = 'window.__pwned=true';
 
 /** Each one, if it ran, would set window.__pwned or call alert(). */

@@ -4,13 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/index';
 import { chromiumPath } from './setup';
-import { launch, phonePage } from './browser';
-
-const TAG = '\u0001v:';
-
-function topRoute(page: Page) {
-  return page.locator('.page-frame.is-top').getAttribute('data-route');
-}
+import { launch, phonePage, TAG, topRoute } from './browser';
 
 function stored(page: Page, key: string) {
   return page.evaluate(

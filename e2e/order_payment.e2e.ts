@@ -3,19 +3,14 @@
 // order's closing ticking; the header's back arrow leaves for the order list and the stand-in
 // server is told the note and that the payment was left.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
 import { chromiumPath } from './setup';
-import { launch } from './browser';
+import { launch, TAG, topRoute } from './browser';
 
-const TAG = '\u0001v:';
 const PRODUCT = JSON.stringify([{ pid: 1, cid: 1002, num: 1 }]);
 const NOTE = '请周末送货';
-
-function topRoute(page: Page) {
-  return page.locator('.page-frame.is-top').getAttribute('data-route');
-}
 
 /** The fields of an envelope the page sent, from its body and its query. */
 function fieldsOf(req: Request): URLSearchParams {

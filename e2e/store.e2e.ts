@@ -6,9 +6,8 @@ import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
 import { chromiumPath } from './setup';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, TAG } from './browser';
 
-const TAG = '\u0001v:';
 const SHOP = '#/pagesA/store/store?shop_id=3';
 
 describe.skipIf(!chromiumPath)('shop page in a browser', () => {
