@@ -1,6 +1,6 @@
 // The login gate pages embed as `vmrAuthorizeComp`: with a token at hand the action runs at once;
 // without one the server is asked, and a visitor is sent to the login page.
-import { platform } from '../platform';
+import { navOf, platform } from '../platform';
 import { LOGIN_ROUTE, vomaCheckTimeout, type GatePage } from './session';
 
 export interface AuthorizeGate {
@@ -32,7 +32,7 @@ export function createAuthorizeGate(): AuthorizeGate {
           if (result.status === 'in') action?.();
           else if (result.status === 'visitor') {
             platform().ui.showToast({ title: '请登录！', duration: 1000 });
-            setTimeout(() => void platform().nav.navigateTo(loginRoute || LOGIN_ROUTE), 1000);
+            setTimeout(() => void navOf(page).navigateTo(loginRoute || LOGIN_ROUTE), 1000);
           }
         },
         (failure) => platform().log('components/vmrauthorize', 'token check got no answer', failure),

@@ -245,6 +245,19 @@ describe('product page: variant, cart and buy-now', () => {
     expect(t.requests('product/add_cart')).toEqual([]);
   });
 
+  it('a visitor who backs out while the token check is out is not sent to the login page later', async () => {
+    useFakeClock();
+    const { t, view } = await openGoods({ pro_id: '1' });
+    const late = t.deferAll();
+    await tap(t, view, 'add-cart');
+    expect(late.held()).toBe(1);
+    await t.platform.nav.reLaunch('pages/tabBar/home');
+    await late.release({ body: { code: 200, login_status: 0 } });
+    await vi.advanceTimersByTimeAsync(2000);
+    await t.flush();
+    expect(t.platform.stack.stack.map((e) => e.route)).toEqual(['pages/tabBar/home']);
+  });
+
   it('asks for a variant before buy-now, adds it with "确定", then buys it', async () => {
     const { t, page, view } = await openGoods({ pro_id: '9' }, (app) => {
       signIn(app);

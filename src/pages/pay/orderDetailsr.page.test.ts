@@ -468,6 +468,23 @@ describe('order confirmation under bad answers', () => {
     expect(page.address).toBeNull();
     expect(t.requests(COUPONS)).toHaveLength(0);
   });
+
+  it.each([
+    ['money left: no payment page', 0.01],
+    ['nothing left to pay: no relaunch on the result page', 0],
+  ])('an order answer that lands after the shopper backed out opens nothing (%s)', async (_name, total) => {
+    useFakeClock();
+    const { t, view } = await openConfirm({ product: ITEM, cart_id: '0' });
+    const late = t.deferAll();
+    await tap(t, view, 'pay-now');
+    expect(late.held()).toBe(1);
+    await t.platform.nav.navigateBack(1);
+    await late.release({ body: { code: 1, data: { sNo: 'S2030', total, order_id: 40 } } });
+    await vi.advanceTimersByTimeAsync(5000);
+    await t.flush();
+    expect(t.platform.stack.stack.map((e) => e.route)).toEqual(['pages/tabBar/home', OPENER]);
+    expect(t.platform.logs.map((l) => l.details.join(' '))).toContainEqual(expect.stringContaining('the page asking has left'));
+  });
 });
 
 describe('order confirmation and the session', () => {

@@ -2,7 +2,7 @@
 // address, coupon and balance-offset choices, the note for the seller, and "立即支付", which creates
 // the order through the shared checkout operations. The server works out every amount; the page
 // only shows them. The operations read and write this page's fields by name.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, isRecord } from '../../common/json';
@@ -320,7 +320,7 @@ export default function createPage() {
     /** The address book replaces this page; it brings the shopper back here with the chosen address. */
     changeAddress() {
       const route = this.address ? LIST_ROUTE : FORM_ROUTE;
-      void platform().nav.redirectTo(route, { cart_id: this.cart_id, product: this.product, state_type: 1 });
+      void navOf(this).redirectTo(route, { cart_id: this.cart_id, product: this.product, state_type: 1 });
     },
 
     setRemarks(text: string) {

@@ -2,7 +2,7 @@
 // the shop page run them with themselves as the context: each export reads and writes the calling
 // page's fields by their names and calls back the page's own methods, so every page that uses an
 // export holds what that export names. The module keeps no state of its own.
-import { platform } from '../../../platform';
+import { platform, navOf } from '../../../platform';
 import { useStore } from '../../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../../common/request';
 import { codeIs, messageOf } from '../../../common/answer';
@@ -475,7 +475,7 @@ async function buyNow(page: BuyPage): Promise<void> {
   }
   if (r.ok) {
     const route = page.pages === 'pagesB' ? SECKILL_CONFIRM_ROUTE : ORDER_CONFIRM_ROUTE;
-    await platform().nav.navigateTo(route, { product, isDistribution: page.isDistribution, canshu: 'true', returnR: 2 });
+    await navOf(page).navigateTo(route, { product, isDistribution: page.isDistribution, canshu: 'true', returnR: 2 });
     page.fastTap = true;
     return;
   }
@@ -548,7 +548,7 @@ export async function VomaruToBr(page: BargainEntryPage): Promise<void> {
     page.vmrAuthorizeComp.handleAfterAuth(page, LOGIN_ROUTE_LANDING);
     return;
   }
-  await platform().nav.redirectTo(BARGAIN_ROUTE, {
+  await navOf(page).redirectTo(BARGAIN_ROUTE, {
     proId: page.pro_id,
     attr_id: page.attr_id,
     order_no: page.order_no,

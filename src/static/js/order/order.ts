@@ -8,7 +8,7 @@
 // `leaveOrderPage(this)` when it is left: that stops its countdowns and delays, and any answer that
 // comes in later writes nothing to it.
 import { nextTick, toRaw } from 'vue';
-import { platform } from '../../../platform';
+import { platform, navOf } from '../../../platform';
 import type { TransportFailure, WebResponse } from '../../../platform/types';
 import { apiRequest, LOAD_FAILED, send, type ApiFields } from '../../../common/request';
 import { answerOf, codeIs, isOk, messageOf } from '../../../common/answer';
@@ -581,7 +581,7 @@ export async function _payAxios(_password: unknown, page: OrderPage): Promise<vo
   }
   toast(PAID, SHORT_MS);
   page.pay_display = false;
-  const nav = platform().nav;
+  const nav = navOf(page);
   if (page.otype === 'pt') await nav.redirectTo(GROUP_PAGE_ROUTE, { sNo: page.sNo });
   else {
     const paid = round2(toAmount(page.order.z_price) + toAmount(page.order.offset_balance));
@@ -607,7 +607,7 @@ export async function _pay_style(page: OrderPage): Promise<void> {
   const ui = platform().ui;
   if (page.pttype === 'cantuan' && page.iscan !== true) {
     const m = await ui.showModal({ title: '提示', content: OTHER_GROUP, showCancel: true });
-    if (m.confirm && !gone(page)) await platform().nav.navigateTo(GROUP_HOME_ROUTE);
+    if (m.confirm && !gone(page)) await navOf(page).navigateTo(GROUP_HOME_ROUTE);
     return;
   }
   page.firstFlag = true;
@@ -625,7 +625,7 @@ export async function _pay_style(page: OrderPage): Promise<void> {
   if (toAmount(page.password_status) === 0 && !isEmpty(page.password_status)) {
     const m = await ui.showModal({ title: '提示', content: SET_PASSWORD_FIRST, showCancel: true });
     page.firstFlag = true;
-    if (m.confirm && !gone(page)) await platform().nav.navigateTo(SET_PASSWORD_ROUTE);
+    if (m.confirm && !gone(page)) await navOf(page).navigateTo(SET_PASSWORD_ROUTE);
     return;
   }
   const covered = isEmpty(page.needpay) || toAmount(page.needpay) === 0;
@@ -693,7 +693,7 @@ export function switchChange(event: unknown, page: OrderPage): void {
 export async function _after(_event: unknown, lineId: Id, _ignored: unknown, lineStatus: unknown, page: Pick<OrderPageState, 'order'>): Promise<void> {
   const status = statusOf(lineStatus);
   if (![0, 1, 2, 3].includes(status)) return;
-  const nav = platform().nav;
+  const nav = navOf(page);
   const base = { order_details_id: lineId, order_anking: 1 };
   const several = asList(page.order?.list).length > 1;
   if (several) {
@@ -726,7 +726,7 @@ export async function _receiving(page: OrderPage): Promise<void> {
 /** The left action of an order by its status. */
 export async function _submitOne(_event: unknown, sNo: unknown, orderId: Id, status: unknown, page: OrderPage): Promise<void> {
   const s = statusOf(status);
-  const nav = platform().nav;
+  const nav = navOf(page);
   if (s === 0) {
     const r = await apiRequest({ action: 'order', app: 'removeOrder', access_id: token(page), order_id: orderId });
     if (gone(page) || !r.answered) return;
@@ -777,7 +777,7 @@ function reviewLine(page: OrderPage, orderId: Id): Id {
 /** The right action of an order by its status. */
 export async function _submitTwo(_event: unknown, orderId: Id, status: unknown, page: OrderPage): Promise<void> {
   const s = statusOf(status);
-  const nav = platform().nav;
+  const nav = navOf(page);
   switch (s) {
     case 0: {
       const blocked = payBlocked(page);
@@ -846,7 +846,7 @@ async function buyAgain(orderId: Id, page: OrderPage): Promise<void> {
   }
   page.cart_id(ids.list);
   page.address_id('');
-  await platform().nav.navigateTo(CONFIRM_ROUTE, { product: 0, cart_id: ids.text });
+  await navOf(page).navigateTo(CONFIRM_ROUTE, { product: 0, cart_id: ids.text });
 }
 
 /** A local 24-hour cooldown of the shipping reminder. */
@@ -931,8 +931,8 @@ export async function _payFail(page: OrderPage): Promise<void> {
   page.firstFlag = true;
   useStore().payRes = page.order_list;
   if (gone(page)) return;
-  if (m.confirm) await platform().nav.redirectTo(ORDER_LIST_ROUTE);
-  else await platform().nav.switchTab(HOME_ROUTE);
+  if (m.confirm) await navOf(page).redirectTo(ORDER_LIST_ROUTE);
+  else await navOf(page).switchTab(HOME_ROUTE);
 }
 
 /** Copies the order number. */
