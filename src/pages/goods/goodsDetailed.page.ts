@@ -159,6 +159,7 @@ export default function createPage() {
 
     // The load.
     load: true,
+    loadError: '',
     login_status: 0 as number | string,
     pro: {} as ProductRecord,
     ys_price: '' as number | string,
@@ -288,6 +289,13 @@ export default function createPage() {
 
     // What the shared operations call back.
     /** Without a product id there is nothing to ask for: the page says so in place of the product. */
+    /** "重新加载" after a failed load: the loading state again while it is asked. */
+    reload() {
+      if (this.left || this.loaded) return;
+      this.loadError = '';
+      this.load = true;
+      this._axios();
+    },
     _axios() {
       if (this.left) return;
       if (asText(this.pro_id) === '') {
@@ -340,6 +348,7 @@ export default function createPage() {
       else platform().ui.showToast({ title: this.haveSkuBean ? '数量已经达到上限了哦！' : '请先选择商品规格', duration: 1000 });
     },
     _collection() {
+      if (!this.loaded) return;
       Vomaru_collection(this);
     },
 

@@ -132,8 +132,16 @@ export default function createPage() {
       } else this.ishide = 1;
     },
 
-    /** "确定": the right action for the order's status. */
+    /** "重新加载" after a failed first load: the loading state again while it is asked. */
+    reload() {
+      if (this.left || !this.load) return;
+      this.loadError = '';
+      void this._axios();
+    },
+
+    /** "确定": the right action for the order's status; nothing before the order has loaded. */
     submit() {
+      if (this.load) return;
       const name = this.order.list[0]?.p_name;
       if (name !== undefined) this.payTitle = asText(name);
       void _submitTwo(undefined, this.order.id ?? this.order_id, this.order.status, this);

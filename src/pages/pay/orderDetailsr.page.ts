@@ -3,7 +3,7 @@
 // the order through the shared checkout operations. The server works out every amount; the page
 // only shows them. The operations read and write this page's fields by name.
 import { platform, navOf } from '../../platform';
-import { apiRequest } from '../../common/request';
+import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, isRecord } from '../../common/json';
 import { money, round2, toAmount } from '../../common/money';
@@ -46,6 +46,7 @@ export const PICTURES = {
   down: picture('down1.png'),
   up: picture('up1.png'),
   noCoupon: picture('no-coupon.png'),
+  loading: `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/5-121204193R7.gif`,
 } as const;
 
 export type Popup = '' | 'payWay' | 'goods' | 'balance' | 'coupon';
@@ -95,6 +96,8 @@ export default function createPage() {
     goods_score_money: 0,
     /** A settlement has answered with a preview. */
     settled: false,
+    /** Why no preview could be had, while none is shown; empty otherwise. */
+    settleError: '',
 
     // The choices.
     coupon_id: 0 as number | string,
@@ -204,8 +207,10 @@ export default function createPage() {
       this.popup = '';
       if (this.handoffError) {
         toast(this.handoffError);
+        this.settleError = this.handoffError;
         return;
       }
+      if (!this.settled) this.settleError = '';
       const seq = ++this.settleSeq;
       const r = await apiRequest({
         action: 'orderNew',
@@ -221,8 +226,19 @@ export default function createPage() {
       if (this.left || seq !== this.settleSeq) return;
       if (r.ok && isRecord(r.answer.data)) {
         this.takeSettlement(r.answer.data);
+        this.settleError = '';
         void this.getCoupon();
-      } else if (r.answered) toast(messageOf(r.answer, ACTION_FAILED));
+        return;
+      }
+      if (r.answered) toast(messageOf(r.answer, ACTION_FAILED));
+      // Without a first preview the page says why: no amounts as if loaded.
+      if (!this.settled) this.settleError = r.answered && !r.ok ? messageOf(r.answer, ACTION_FAILED) : LOAD_FAILED;
+    },
+
+    /** "重新加载" after a failed first settlement. */
+    reload() {
+      if (this.left || this.settled) return;
+      void this.getOrderInfo();
     },
 
     /** Every amount, the lines, the gift, the address and the coupon choice come from the preview. */
@@ -332,6 +348,8 @@ export default function createPage() {
         toast(this.handoffError);
         return;
       }
+      // No order is made from a preview that never came.
+      if (!this.settled) return;
       if (!this.address?.id) {
         toast(NO_ADDRESS);
         return;

@@ -128,6 +128,8 @@ export interface LoadPage extends SkuPage, ShareLinkFields {
   navType: string | number;
   id: string | number;
   load: boolean;
+  /** Why the product could not be loaded while none is shown; empty otherwise. */
+  loadError?: string;
   /** Set once the page has been left: a late answer is dropped. */
   left?: boolean;
   login_status: number | string;
@@ -282,7 +284,15 @@ export async function Vomaru_axios(page: LoadPage): Promise<void> {
   if (page.bargain) Object.assign(fields, { type: 'KJ', attr_id: page.attr_id, bargain_id: page.bargain_id });
   else if (page.seckill) Object.assign(fields, { type: 'MS', navType: page.navType, id: page.id });
   const r = await apiRequest(fields);
-  if (!r.answered) return;
+  // A page still without its product says why in place of the product; one that has it keeps it.
+  const failed = (why: string) => {
+    page.load = false;
+    if (asText(asRecord(page.pro).pro_id) === '') page.loadError = why;
+  };
+  if (!r.answered) {
+    if (!page.left) failed(LOAD_FAILED);
+    return;
+  }
   platform().ui.hideLoading();
   if (page.left) return;
   const data = r.answer.data;
@@ -290,13 +300,16 @@ export async function Vomaru_axios(page: LoadPage): Promise<void> {
   page.load = false;
   if (!r.ok) {
     toast(messageOf(r.answer, LOAD_FAILED), 1500);
+    failed(messageOf(r.answer, LOAD_FAILED));
     return;
   }
   // A success without a product is no load: the page keeps what it shows.
   if (!isRecord(data) || !isRecord(data.pro)) {
     toast(LOAD_FAILED, 1500);
+    failed(LOAD_FAILED);
     return;
   }
+  page.loadError = '';
   const record = productOf(data.pro);
 
   page.ys_price = asText(data.qj_price);

@@ -186,6 +186,8 @@ export interface OrderPageState {
   axios_times: number;
   order: OrderRecord;
   load: boolean;
+  /** Why the order could not be loaded while none is shown; empty otherwise. */
+  loadError: string;
   sNo: string;
   message: string;
   order_id: Id;
@@ -257,6 +259,7 @@ export function orderPageDefaults(): OrderPageState {
     axios_times: 0,
     order: { list: [] },
     load: true,
+    loadError: '',
     sNo: '',
     message: '',
     order_id: '',
@@ -296,6 +299,8 @@ export function orderPageDefaults(): OrderPageState {
 
 const leftPages = new WeakSet<object>();
 const pendingDelays = new WeakMap<object, Set<ReturnType<typeof setTimeout>>>();
+/** Order loads on their way, per page: a failure is shown only once none is left to answer. */
+const loadsOut = new WeakMap<object, number>();
 
 function gone(page: object): boolean {
   return leftPages.has(toRaw(page));
@@ -404,13 +409,20 @@ export function closingText(seconds: number, wrapHours = false): string {
 /** Loads the order into the page. */
 export async function _axios(page: OrderPage): Promise<void> {
   page.axios_times += 1;
+  const raw = toRaw(page);
+  loadsOut.set(raw, (loadsOut.get(raw) ?? 0) + 1);
   const r = await apiRequest({ action: 'orderNew', app: 'order_details', access_id: token(page), order_id: page.orde_id });
-  if (gone(page) || !r.answered) return;
+  const stillOut = (loadsOut.get(raw) ?? 1) - 1;
+  loadsOut.set(raw, stillOut);
+  if (gone(page)) return;
   const data = r.answer.data;
   if (!r.ok || !isRecord(data)) {
-    toast(messageOf(r.answer, LOAD_FAILED), LONG_MS);
+    // A page with no order yet says why in place of an endless loading state.
+    if (page.load && stillOut === 0) page.loadError = r.answered && !r.ok ? messageOf(r.answer, LOAD_FAILED) : LOAD_FAILED;
+    if (r.answered) toast(messageOf(r.answer, LOAD_FAILED), LONG_MS);
     return;
   }
+  page.loadError = '';
   const R: OrderRecord = { ...data, list: asList(data.list).filter(isRecord) as OrderLine[] };
   const status = statusOf(R.status);
   if (status === 0 && R.otype === 'pt') {
