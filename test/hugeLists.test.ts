@@ -39,8 +39,8 @@ async function scrollToEnd(t: TestApp, view: VueWrapper, which = 0) {
 // The page has no layout here, so the Vant list would take its end as always near: a stand-in
 // that draws its rows and asks for more only when told.
 const ListStub = defineComponent({
-  name: 'van-list',
-  props: { loading: Boolean, finished: Boolean, offset: [Number, String] },
+  name: 'ListStub',
+  props: { loading: Boolean, finished: Boolean, offset: { type: [Number, String], default: 300 } },
   emits: ['load', 'update:loading'],
   setup: (_props, { slots }) => () => h('div', slots.default?.()),
 });
