@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fail, type Answer, type Ctx } from './context';
 import { EnvelopeError, readEnvelope } from './envelope';
-import { createMall, type Category, type LiveRoom, type Mall } from './mall';
+import { createMall, type Category, type LiveRoom, type Mall, type Product } from './mall';
 import { isPicturePath, normalPicturePath, pictureSvg } from './pictures';
 import liveFixture from './fixtures/live.json';
 import { findHandler } from './routes';
@@ -70,10 +70,17 @@ function stripSlash(s: string): string {
 
 const NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>Not built</title><p>The app is not built yet: run <code>npm run build</code>.</p>';
 
+/** A product's title with its category names: the title alone need not say what drink it is. */
+export function productHint(mall: Mall, p: Product): string {
+  const top = mall.categories.find((c) => (c.child ?? []).some((s) => s.cid === p.cid));
+  const second = top?.child?.find((s) => s.cid === p.cid);
+  return [p.product_title, second?.pname ?? '', top?.pname ?? ''].join(' ');
+}
+
 // The name of what a picture shows, so a product's picture draws its kind of drink.
 function pictureHint(mall: Mall, path: string): string {
   const product = mall.products.find((p) => p.imgurl === path || p.pictures.includes(path) || p.content.includes(path));
-  if (product) return product.product_title;
+  if (product) return productHint(mall, product);
   const walk = (list: Category[]): string | undefined => {
     for (const c of list) {
       if (c.img === path) return c.pname;
