@@ -45,8 +45,8 @@ describe.skipIf(!chromiumPath)('checkout in a browser', () => {
     await expect.poll(() => confirm.locator('[data-test="address-xq"]').innerText()).toBe('广东省深圳市南山区科技园南区软件产业基地1栋B座');
     await expect(confirm.locator('[data-test="address-who"]').innerText()).resolves.toContain('小琪');
     const goods = confirm.locator('[data-test="goods-one"]');
-    await expect(goods.innerText()).resolves.toContain('女士羊毛混纺双面呢大衣');
-    await expect(goods.innerText()).resolves.toContain('规格：驼色 M');
+    await expect(goods.innerText()).resolves.toContain('窖藏浓香型白酒 500ml');
+    await expect(goods.innerText()).resolves.toContain('规格：经典装 42度');
     await expect(confirm.locator('[data-test="products-total"]').innerText()).resolves.toBe('￥799.00');
     const toPay = await confirm.locator('[data-test="pay-price"]').innerText();
     expect(toPay).toMatch(/^￥\d+\.\d\d$/);
