@@ -42,7 +42,7 @@ describe.skipIf(!chromiumPath)('product page in a browser', () => {
     const popup = frame.locator('[data-test="popup-format"]');
     await expect.poll(() => popup.isVisible()).toBe(true);
     await popup.getByRole('button', { name: '礼盒装', exact: true }).tap();
-    await popup.getByRole('button', { name: 'M', exact: true }).tap();
+    await popup.getByRole('button', { name: '42度', exact: true }).tap();
     await expect.poll(() => popup.locator('[data-test="format-stock"]').innerText()).toBe('库存：79件');
     await page.screenshot({ path: '/tmp/product-popup.png' });
     await popup.locator('[data-test="format-confirm"]').tap();

@@ -52,7 +52,7 @@ describe.skipIf(!chromiumPath)('shop page in a browser', () => {
     await page.screenshot({ path: '/tmp/store-tab2.png' });
 
     await frame.locator('[data-test="tab-3"]').tap();
-    await expect.poll(() => frame.locator('[data-test="category"]').allInnerTexts()).toEqual(['休闲零食', '茶叶', '新鲜水果']);
+    await expect.poll(() => frame.locator('[data-test="category"]').allInnerTexts()).toEqual(['浓香型', '清香型', '其他香型', '红葡萄酒', '白葡萄酒', '起泡酒', '国产葡萄酒', '威士忌', '烈酒', '绍兴黄酒', '米酒果酒', '国产啤酒']);
 
     await frame.locator('[data-test="share"]').tap();
     const sheet = frame.locator('.van-share-sheet');
