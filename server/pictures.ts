@@ -259,8 +259,11 @@ function bottle(kind: PictureKind, h: number): string {
   const label = (x: number, y: number, w: number, ht: number) =>
     `<rect x="${x}" y="${y}" width="${w}" height="${ht}" rx="2" fill="#fff" fill-opacity=".9"/><path d="M50 ${y + 3}l${w / 6} ${ht / 2 - 3}-${w / 6} ${ht / 2 - 3}-${w / 6}-${ht / 2 - 3}z" fill="${accent}"/>`;
   switch (kind) {
-    case 'baijiu':
-      return `<rect x="42" y="12" width="16" height="9" rx="2" fill="${accent}"/><path d="M43 20h14v7c0 3 11 6 11 16v43c0 3-2 6-6 6H38c-4 0-6-3-6-6V43c0-10 11-13 11-16z" fill="${body}" stroke="#000" stroke-opacity=".08"/>${label(37, 52, 26, 20)}`;
+    case 'baijiu': {
+      // A porcelain bottle with a red cap, a tied neck and a red label with a gold mark.
+      const red = body === '#c0392b' ? '#d4a32c' : '#c0392b';
+      return `<rect x="41" y="10" width="18" height="11" rx="3" fill="${red}"/><path d="M43 20h14v7c0 3 11 6 11 16v43c0 3-2 6-6 6H38c-4 0-6-3-6-6V43c0-10 11-13 11-16z" fill="${body}" stroke="#000" stroke-opacity=".08"/><path d="M43 24h14l4 8-4-2-3 6-4-6-4 6-3-6-4 2z" fill="${red}"/><rect x="38" y="50" width="24" height="26" rx="2" fill="${red}"/><path d="M50 55l6 8-6 8-6-8z" fill="#f3cf6a"/>`;
+    }
     case 'wine':
       return `<rect x="45" y="6" width="10" height="12" fill="${accent}"/><path d="M45 16h10v16c0 5 10 8 10 19v37c0 3-2 4-4 4H39c-2 0-4-1-4-4V51c0-11 10-14 10-19z" fill="${body}"/>${label(37, 58, 26, 18)}`;
     case 'spirits':
