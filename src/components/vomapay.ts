@@ -30,6 +30,7 @@ export const NETWORK_ERROR = '网络错误，请稍后再试';
 export const WALLET_FAILED = '支付失败,订单已生成，可以在订单列表中查看';
 export const WALLET_BUSY = '网络繁忙，支付失败  订单已生成，可以在订单列表中查看';
 export const PAY_INFO_FAILED = '获取支付信息失败';
+export const REST_UNPAID = '余额已支付，剩余金额尚未支付，请在订单列表中继续支付';
 export const NOT_SIGNED_IN = '未登录，请先登录';
 
 /** The WeChat app-pay parameters the pay information answers with, at the top of its body. */
@@ -117,6 +118,22 @@ function orderInfoOf(provider: PayProvider, body: unknown): unknown {
   if (!asText(record.prepayid)) return undefined;
   const params = Object.fromEntries(APP_PAY_FIELDS.map((k) => [k, asText(record[k])])) as AppPayParams;
   return { ...params, signType: 'MD5' };
+}
+
+// Order creations still on their way, by paying page: the wallet pays only an order that exists.
+const creations = new WeakMap<object, Promise<unknown>>();
+
+/** A checkout hands over the order creation it has sent; the wallet payment waits for it. */
+export function holdOrderCreation(page: object, pending: Promise<unknown>): void {
+  const raw = toRaw(page);
+  const settled = pending.then(
+    () => undefined,
+    () => undefined,
+  );
+  creations.set(raw, settled);
+  void settled.then(() => {
+    if (creations.get(raw) === settled) creations.delete(raw);
+  });
 }
 
 function paidLater(page: AppPayPage & { pay_display: boolean }, then: () => void): void {
@@ -269,6 +286,17 @@ export const vomapay = {
   async voma_walletpay(page: PayObjectPage): Promise<void> {
     if (!page.fastTap) return;
     page.fastTap = false;
+    const creation = creations.get(toRaw(page));
+    if (creation) await creation;
+    if (!page.sNo && !page.order_list) {
+      // The creation was refused or lost: there is no order to pay, and the checkout has said why.
+      page.fastTap = true;
+      page.pay_display = false;
+      page.msg = '';
+      page.firstFlag = true;
+      platform().ui.hideLoading();
+      return;
+    }
     const fields: ApiFields = {
       action: 'pay',
       app: 'wallet_pay',
@@ -301,8 +329,17 @@ export const vomapay = {
         else ui.hideLoading();
         return;
       }
-      // With no outside way chosen the balance was all there was to pay: the order is paid.
       ui.hideLoading();
+      if (rest) {
+        // The balance part is paid but money is still due and no way to pay it was chosen: the
+        // order waits in the order list.
+        page.pay_display = false;
+        page.msg = '';
+        page.firstFlag = true;
+        await ui.showModal({ title: '提示', content: REST_UNPAID, showCancel: false });
+        await nav.redirectTo(ORDER_LIST_ROUTE);
+        return;
+      }
       toast(PAID);
       const route = resultRouteOf(page);
       setTimeout(() => {
