@@ -295,6 +295,8 @@ export function orderPageDefaults(): OrderPageState {
 // Page bookkeeping: pages that have been left, and the delays each page has pending.
 
 const leftPages = new WeakSet<object>();
+// Pages that have cancelled the order of their failed group: the page loads the order more than once.
+const groupCancelled = new WeakSet<object>();
 const pendingDelays = new WeakMap<object, Set<ReturnType<typeof setTimeout>>>();
 
 function gone(page: object): boolean {
@@ -459,7 +461,9 @@ export async function _axios(page: OrderPage): Promise<void> {
     later(page, GROUP_NOTICE_DELAY_MS, () => toast(GROUP_DONE, 2000));
   } else if (groupStatus === 3) {
     page.showPay1 = false;
-    // The app itself cancels the unpaid order of a failed group.
+    // The app itself cancels the unpaid order of a failed group, once in the page's life.
+    if (groupCancelled.has(toRaw(page))) return;
+    groupCancelled.add(toRaw(page));
     const orderId = page.orde_id;
     const access = token(page);
     later(page, GROUP_NOTICE_DELAY_MS, () => {
