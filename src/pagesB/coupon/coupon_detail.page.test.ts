@@ -217,13 +217,18 @@ describe('member-coupon checkout: opening', () => {
 
   it.each([
     ['a refusal', { body: { code: 400, message: '商品信息有误' } }, '商品信息有误'],
+    ['a refusal that carries products', { body: { ...settlement().body, code: 400, message: '会员券已失效' } }, '会员券已失效'],
     ['no answer', { transport: 'fail' as const }, '数据加载失败！'],
     ['not JSON', { raw: '<html>' }, '数据加载失败！'],
   ])('a settlement with %s: a notice and the reason in place of the order, with a retry', async (_name, answer, notice) => {
-    const { t, view } = await openCheckout({ scripts: { [SETTLE]: answer } });
+    const { t, page, view, sent } = await openCheckout({ scripts: { [SETTLE]: answer } });
     expect(titles(t)).toContain(notice);
     expect(text(view, 'load-error')).toContain(notice);
-    expect(has(view, 'pay')).toBe(false);
+    expect(['goods', 'price2', 'balance', 'pay'].filter((x) => has(view, x))).toEqual([]);
+    expect([page.settled, page.goods, page.address, page.price2]).toEqual([false, null, null, '0.00']);
+    page._pay_style();
+    await t.flush();
+    expect(sent().filter((r) => r.op !== SETTLE)).toEqual([]);
     t.script(SETTLE, settlement());
     await tap(t, view, 'retry');
     expect(text(view, 'price2')).toBe('￥799.00');

@@ -320,8 +320,8 @@ export default function createPage() {
         return;
       }
       const answer = r.answer;
-      if (!goodsOf(answer.products)) {
-        // No product line to show: the server refused, or sent nothing usable.
+      if (!isOk(answer) || !goodsOf(answer.products)) {
+        // A refusal, whatever else it carries, or no product line to show.
         const text = messageOf(answer, LOAD_FAILED);
         toast(text, LONG_MS);
         if (!this.settled) this.loadError = text;
@@ -330,7 +330,7 @@ export default function createPage() {
       this.takeSettlement(answer);
     },
 
-    /** The answer is read as it comes; every amount is the server's. */
+    /** A settlement answered 200; every amount is the server's. */
     takeSettlement(answer: ApiAnswer) {
       const store = useStore();
       const freightBefore = this.freight;
