@@ -164,7 +164,7 @@ describe('member-coupon checkout: opening', () => {
     expect(text(view, 'address-tel')).toBe('13800138000');
     expect(text(view, 'address-xq')).toBe(XQ);
     expect(text(view, 'goods-title')).toBe('女士羊毛混纺双面呢大衣');
-    expect(text(view, 'goods-price')).toBe('￥799.00元');
+    expect(text(view, 'goods-price')).toBe('￥799元');
     expect(text(view, 'goods-size')).toBe('规格：驼色 M');
     expect(text(view, 'goods-num')).toBe('x1');
     expect(text(view, 'freight')).toBe('包邮');
@@ -237,7 +237,7 @@ describe('member-coupon checkout: opening', () => {
   it('membership factor: A = goods × factor + freight', async () => {
     const { view } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total: 100, grade_rate: 0.85, freight: 10 }) } });
     expect(text(view, 'price2')).toBe('￥95.00');
-    expect(text(view, 'goods-price')).toBe('￥100.00元');
+    expect(text(view, 'goods-price')).toBe('￥100元');
   });
 
   it('an amount below zero: "异常交易" and back one page', async () => {

@@ -10,7 +10,7 @@ import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../common/request';
 import { codeIs, isOk, messageOf, type ApiAnswer } from '../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../common/json';
-import { money, payAmount, round2, toAmount } from '../../common/money';
+import { givenAmount, money, payAmount, round2, toAmount } from '../../common/money';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -176,6 +176,9 @@ export default function createPage() {
     freight: 0,
     grade_rate: 1,
     user_money: 0,
+    /** The goods total and the balance as the server wrote them, for their rows. */
+    products_total_text: '0',
+    user_money_text: '0',
     password_status: 1 as Amount,
 
     // The amounts.
@@ -341,6 +344,8 @@ export default function createPage() {
       this.freight = round2(answer.freight);
       this.products_total = round2(answer.products_total);
       this.user_money = round2(answer.user_money);
+      this.products_total_text = givenAmount(answer.products_total);
+      this.user_money_text = givenAmount(answer.user_money);
       const rate = toAmount(answer.grade_rate);
       this.grade_rate = rate > 0 ? rate : 1;
       const status = answer.password_status;
@@ -832,7 +837,7 @@ export default function createPage() {
     },
 
     goodsPrice(): string {
-      return money(this.products_total);
+      return this.products_total_text;
     },
 
     freightText(): string {
