@@ -12,7 +12,7 @@ import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { vomapay } from '../../components/vomapay';
-import { vomaChooseWay, vomaGetPayType, vomaPayAtOnce, vomaPayThree } from '../../static/js/pay/orderDetailsr';
+import { payPageDefaults, vomaChooseWay, vomaGetPayType, vomaPayAtOnce, vomaPayThree } from '../../static/js/pay/orderDetailsr';
 import {
   CHOSEN_KEY,
   COUPON_KINDS,
@@ -69,11 +69,11 @@ export function couponValue(c: OrderCoupon): string {
 
 export default function createPage() {
   return {
-    // The hand-off.
-    product: '',
-    cart_id: '',
-    address_id: '',
-    access_id: '' as string | null,
+    // What the checkout operations and the payment object read and write, the hand-off (`product`,
+    // `cart_id`, `address_id`), the token and the note included; the page starts a few otherwise.
+    ...payPageDefaults(),
+    adds_f: true,
+
     /** Why the goods handed over cannot be settled; empty when they can. */
     handoffError: '',
 
@@ -106,61 +106,7 @@ export default function createPage() {
     coupon_list: [] as OrderCoupon[],
     coupon_type: 1,
     nouse_show: false,
-    remarks: '',
     popup: '' as Popup,
-
-    // What the checkout operations and the payment object read and write.
-    pay_name: '',
-    otype: '',
-    bargain: false,
-    seckill: false,
-    cpId: '',
-    addre_id: '',
-    adds_f: true,
-    afhalen_translateX: 0,
-    shop_address_id: '',
-    products_total: 0,
-    freight: 0,
-    freightt: '0.00',
-    coupon_name: 0 as number | string,
-    coupon_name1: '',
-    use_coupon: false,
-    reduce_money: 0,
-    discount: 1,
-    grade_rate: 1,
-    user_money: 0,
-    value: '' as number | string,
-    value2: '' as number | string,
-    total: 0,
-    needpay: 0 as number | string,
-    price1: 0 as number | string,
-    price2: '' as number | string,
-    isdx: false,
-    jp_zong: 0,
-    jp_name: '',
-    payTitle: '',
-    useWallte: false,
-    wxPayStatue: false,
-    aliPayStatue: false,
-    baidupayStatue: false,
-    sNo: '',
-    order_id: '' as number | string,
-    or_id: '' as number | string,
-    order_list: '',
-    makeOrd: false,
-    order_no: '',
-    bargain_id: '',
-    bind_id: '',
-    activity_id: '',
-    time_id: '',
-    platform_activities_id: '',
-    pay_display: false,
-    msg: '',
-    password_status: 1 as number | string,
-    enterless: true,
-    firstFlag: true,
-    can_pay: true,
-    fastTap: true,
 
     left: false,
     /** Only the newest settlement and coupon answers write. */

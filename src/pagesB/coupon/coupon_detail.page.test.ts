@@ -6,26 +6,8 @@ import type { PayOptions } from '../../platform/types';
 import { resetCommonObject } from '../../components/vomaruCommon';
 import { DEMO_USER_ID } from '../../../server/mall';
 import View from './coupon_detail.vue';
-import {
-  ABNORMAL,
-  BAD_GOODS,
-  DAILY_LIMIT,
-  INCOMPLETE_PASSWORD,
-  NETWORK_ERROR,
-  NO_ADDRESS,
-  NO_GOODS,
-  NO_WAY,
-  NOT_ENOUGH,
-  OVER_MAXIMUM,
-  PAID,
-  PAY_FAILED,
-  SET_PASSWORD_FIRST,
-  UNPAID_ORDER,
-  WALLET_BUSY,
-  WALLET_FAILED,
-  WRONG_PASSWORD,
-  type CouponDetailPage,
-} from './coupon_detail.page';
+import { ABNORMAL, BAD_GOODS, NO_ADDRESS, NO_GOODS, NO_WAY, NOT_ENOUGH, OVER_MAXIMUM, SET_PASSWORD_FIRST, UNPAID_ORDER, type CouponDetailPage } from './coupon_detail.page';
+import { DAILY_LIMIT, INCOMPLETE_PASSWORD, NETWORK_ERROR, PAID, PAY_FAILED, WALLET_BUSY, WALLET_FAILED, WRONG_PASSWORD } from '../../components/payShared';
 
 const ROUTE = 'pagesB/coupon/coupon_detail';
 const OPENER = 'pagesB/coupon/mycoupon';

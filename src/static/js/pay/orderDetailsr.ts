@@ -30,6 +30,7 @@ import { codeIs, messageOf, type ApiAnswer } from '../../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../../common/json';
 import { money, round2, toAmount } from '../../../common/money';
 import { holdOrderCreation } from '../../../components/vomapay';
+import { REQUESTING_PAY } from '../../../components/payShared';
 
 export const RESULT_ROUTE = '/pages/pay/payResult';
 export const PAYMENT_ROUTE = '/pages/order/order_payment';
@@ -50,7 +51,6 @@ export const NOT_ENOUGH_PICKUP_PAD = '金额不足以支付商品价格!2';
 export const NOT_ENOUGH_DELIVERY_PAD = '金额不足以支付商品价格!4';
 export const SOLD_OUT = '手速慢了哦，已经就被抢完了!';
 export const CREATE_FAILED = '创建订单失败,请稍后再试!';
-export const REQUESTING_PAY = '正在请求支付...';
 export const COUPON_REFUSED = '不能使用该优惠券';
 
 export type Amount = number | string;
