@@ -101,6 +101,17 @@ describe('the stand-in pictures', () => {
     expect(kindOf(name)).toBe(kind);
   });
 
+  it('draw the entry guides as three phone-sized illustrations, banners wide, shops and live covers as their own scenes', () => {
+    const guides = [1, 2, 3].map((n) => pictureSvg(`/images/guide/guide${n}.png`));
+    for (const g of guides) expect(g).toContain('width="750" height="1334"');
+    expect(new Set(guides).size).toBe(3);
+    expect(pictureSvg('/images/banner/home_banner1.png')).toContain('width="750" height="360"');
+    const product = pictureSvg('/images/goods/p1.png', '干红葡萄酒');
+    for (const p of ['/images/shop/s1.png', '/images/live/cover-1001.png', '/images/user/avatar1.png', '/images/category/c1.png']) {
+      expect(pictureSvg(p, '干红葡萄酒').slice(0, 200), p).not.toBe(product.slice(0, 200));
+    }
+  });
+
   it('draw a product as its kind of drink, varied by path', () => {
     const wine = pictureSvg('/images/goods/p17.png', '奔富 赤霞珠干红葡萄酒 750ml');
     const jar = pictureSvg('/images/goods/p17.png', '绍兴花雕酒 五年陈 500ml');
