@@ -27,3 +27,11 @@ export function yuan(value: unknown, sign = '￥'): string {
 export function payAmount(value: unknown): number {
   return Math.max(0.01, round2(value));
 }
+
+/** A server amount as it was sent ("20", "0.00", 10.5), for the rows that show it so; "0" when it is none. */
+export function givenAmount(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0';
+  if (typeof value !== 'string') return '0';
+  const text = value.trim();
+  return text !== '' && Number.isFinite(Number(text)) ? text : '0';
+}
