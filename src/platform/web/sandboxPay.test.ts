@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sandboxPay, SANDBOX_TEXTS } from './sandboxPay';
+import { sandboxPay, SANDBOX_PAY_HOOK, SANDBOX_TEXTS } from './sandboxPay';
 
 function buttonNamed(text: string): HTMLButtonElement {
   const found = [...document.querySelectorAll<HTMLButtonElement>('.sandbox-pay button')].find((b) => b.textContent === text);
@@ -25,7 +25,7 @@ afterEach(() => document.querySelectorAll('.sandbox-pay').forEach((n) => n.remov
 describe('the sandbox pay sheet', () => {
   it('speaks Chinese, says it is the test environment and names the way', () => {
     void sandboxPay({ provider: 'wxpay', orderInfo: {} }).catch(() => undefined);
-    const sheet = document.querySelector('.sandbox-pay');
+    const sheet = document.querySelector<HTMLElement>(`[data-walk="${SANDBOX_PAY_HOOK}"]`);
     expect(sheet?.textContent).toContain('微信支付');
     expect(sheet?.textContent).toContain('测试环境');
     const labels = [...document.querySelectorAll('.sandbox-pay button')].map((b) => b.textContent);

@@ -5,6 +5,9 @@ import type { PayOptions } from '../types';
 
 export const SANDBOX_TEXTS = { pay: '支付', cancel: '取消', fail: '支付失败', badge: '测试环境' } as const;
 
+/** The walks find the dialog by `[data-walk="sandbox-pay"]` and its buttons by `[data-outcome]`. */
+export const SANDBOX_PAY_HOOK = 'sandbox-pay';
+
 type Outcome = 'pay' | 'cancel' | 'fail';
 
 // The app's red, darkened so white text on it reads at more than 4.5:1.
@@ -27,6 +30,7 @@ export function sandboxPay(o: PayOptions): Promise<void> {
   return new Promise((resolve, reject) => {
     const layer = el('div', 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center');
     layer.className = 'sandbox-pay';
+    layer.dataset.walk = SANDBOX_PAY_HOOK;
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-modal', 'true');
     const sheet = el(
