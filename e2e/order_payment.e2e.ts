@@ -67,7 +67,7 @@ describe.skipIf(!chromiumPath)('the payment page in a browser', () => {
     await page.goto(`${base}#/pages/pay/orderDetailsr?product=${encodeURIComponent(PRODUCT)}&cart_id=0`);
     await expect.poll(() => topRoute(page)).toBe('pages/pay/orderDetailsr');
     const confirm = page.locator('.page-frame.is-top');
-    await expect.poll(() => confirm.locator('[data-test="products-total"]').innerText()).toBe('￥799.00');
+    await expect.poll(() => confirm.locator('[data-test="products-total"]').innerText()).toBe('￥799');
     await confirm.locator('[data-test="remarks"]').fill(NOTE);
     await confirm.locator('[data-test="pay-now"]').tap();
 

@@ -44,3 +44,11 @@ export function payableTotal(value: unknown): number | undefined {
 
 /** The checkouts' notice for a total that is negative or unreadable: nothing is paid. */
 export const BAD_AMOUNT = '订单金额有误';
+
+/** A server amount as it was sent ("20", "0.00", 10.5), for the rows that show it so; "0" when it is none. */
+export function givenAmount(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0';
+  if (typeof value !== 'string') return '0';
+  const text = value.trim();
+  return text !== '' && Number.isFinite(Number(text)) ? text : '0';
+}

@@ -277,6 +277,32 @@ describe('cart tab quantities', () => {
   });
 
   it.each([
+    ['the answer comes', OK, 3],
+    ['no answer comes', { transport: 'fail' as const }, 2],
+  ])('a change locks its line until %s: two fast "＋" taps on a line at 2 send 3 once', async (_name, reply, after) => {
+    const { t, page, view } = await openCart({ answer });
+    // The quantity changes are held until released.
+    const held: Array<() => void> = [];
+    const inner = t.platform.requestHandler;
+    t.platform.requestHandler = (o) =>
+      new URLSearchParams(o.body ?? '').get('app') === 'up_cart' ? new Promise((resolve) => held.push(() => resolve(inner(o)))) : inner(o);
+    t.script('cart/up_cart', reply);
+    const plus = rowOf(view, 3).find('[data-test="plus"]');
+    await plus.trigger('click');
+    await plus.trigger('click');
+    await t.flush();
+    expect(held).toHaveLength(1);
+    held.splice(0).forEach((go) => go());
+    await t.flush();
+    expect(t.requests('cart/up_cart').map((r) => r.fields.goods)).toEqual(['{"num":3,"cart_id":3}']);
+    expect(byId(page, 3).num).toBe(after);
+    // Once answered (or given up on), the line takes changes again.
+    await plus.trigger('click');
+    await t.flush();
+    expect(held).toHaveLength(1);
+  });
+
+  it.each([
     ['its message', { body: { code: 400, message: '库存不足' } }, ['库存不足']],
     ['"修改失败" without one', { body: { code: 400 } }, ['修改失败']],
     ['nothing when no answer comes', { transport: 'fail' as const }, []],

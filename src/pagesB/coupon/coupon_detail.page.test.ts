@@ -6,25 +6,8 @@ import type { PayOptions } from '../../platform/types';
 import { resetCommonObject } from '../../components/vomaruCommon';
 import { DEMO_USER_ID } from '../../../server/mall';
 import View from './coupon_detail.vue';
-import {
-  BAD_GOODS,
-  DAILY_LIMIT,
-  INCOMPLETE_PASSWORD,
-  NETWORK_ERROR,
-  NO_ADDRESS,
-  NO_GOODS,
-  NO_WAY,
-  NOT_ENOUGH,
-  OVER_MAXIMUM,
-  PAID,
-  PAY_FAILED,
-  SET_PASSWORD_FIRST,
-  UNPAID_ORDER,
-  WALLET_BUSY,
-  WALLET_FAILED,
-  WRONG_PASSWORD,
-  type CouponDetailPage,
-} from './coupon_detail.page';
+import { BAD_GOODS, NO_ADDRESS, NO_GOODS, NO_WAY, NOT_ENOUGH, OVER_MAXIMUM, SET_PASSWORD_FIRST, UNPAID_ORDER, type CouponDetailPage } from './coupon_detail.page';
+import { DAILY_LIMIT, INCOMPLETE_PASSWORD, NETWORK_ERROR, PAID, PAY_FAILED, WALLET_BUSY, WALLET_FAILED, WRONG_PASSWORD } from '../../components/payShared';
 
 const ROUTE = 'pagesB/coupon/coupon_detail';
 const OPENER = 'pagesB/coupon/mycoupon';
@@ -163,7 +146,7 @@ describe('member-coupon checkout: opening', () => {
     expect(text(view, 'address-tel')).toBe('13800138000');
     expect(text(view, 'address-xq')).toBe(XQ);
     expect(text(view, 'goods-title')).toBe('女士羊毛混纺双面呢大衣');
-    expect(text(view, 'goods-price')).toBe('￥799.00元');
+    expect(text(view, 'goods-price')).toBe('￥799元');
     expect(text(view, 'goods-size')).toBe('规格：驼色 M');
     expect(text(view, 'goods-num')).toBe('x1');
     expect(text(view, 'freight')).toBe('包邮');
@@ -216,13 +199,18 @@ describe('member-coupon checkout: opening', () => {
 
   it.each([
     ['a refusal', { body: { code: 400, message: '商品信息有误' } }, '商品信息有误'],
+    ['a refusal that carries products', { body: { ...settlement().body, code: 400, message: '会员券已失效' } }, '会员券已失效'],
     ['no answer', { transport: 'fail' as const }, '数据加载失败！'],
     ['not JSON', { raw: '<html>' }, '数据加载失败！'],
   ])('a settlement with %s: a notice and the reason in place of the order, with a retry', async (_name, answer, notice) => {
-    const { t, view } = await openCheckout({ scripts: { [SETTLE]: answer } });
+    const { t, page, view, sent } = await openCheckout({ scripts: { [SETTLE]: answer } });
     expect(titles(t)).toContain(notice);
     expect(text(view, 'load-error')).toContain(notice);
-    expect(has(view, 'pay')).toBe(false);
+    expect(['goods', 'price2', 'balance', 'pay'].filter((x) => has(view, x))).toEqual([]);
+    expect([page.settled, page.goods, page.address, page.price2]).toEqual([false, null, null, '0.00']);
+    page._pay_style();
+    await t.flush();
+    expect(sent().filter((r) => r.op !== SETTLE)).toEqual([]);
     t.script(SETTLE, settlement());
     await tap(t, view, 'retry');
     expect(text(view, 'price2')).toBe('￥799.00');
@@ -231,7 +219,7 @@ describe('member-coupon checkout: opening', () => {
   it('membership factor: A = goods × factor + freight', async () => {
     const { view } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total: 100, grade_rate: 0.85, freight: 10 }) } });
     expect(text(view, 'price2')).toBe('￥95.00');
-    expect(text(view, 'goods-price')).toBe('￥100.00元');
+    expect(text(view, 'goods-price')).toBe('￥100元');
   });
 
   it.each<[string, Record<string, unknown>]>([
