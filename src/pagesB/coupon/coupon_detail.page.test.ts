@@ -6,7 +6,7 @@ import type { PayOptions } from '../../platform/types';
 import { resetCommonObject } from '../../components/vomaruCommon';
 import { DEMO_USER_ID } from '../../../server/mall';
 import View from './coupon_detail.vue';
-import { ABNORMAL, BAD_GOODS, NO_ADDRESS, NO_GOODS, NO_WAY, NOT_ENOUGH, OVER_MAXIMUM, SET_PASSWORD_FIRST, UNPAID_ORDER, type CouponDetailPage } from './coupon_detail.page';
+import { BAD_GOODS, NO_ADDRESS, NO_GOODS, NO_WAY, NOT_ENOUGH, OVER_MAXIMUM, SET_PASSWORD_FIRST, UNPAID_ORDER, type CouponDetailPage } from './coupon_detail.page';
 import { DAILY_LIMIT, INCOMPLETE_PASSWORD, NETWORK_ERROR, PAID, PAY_FAILED, WALLET_BUSY, WALLET_FAILED, WRONG_PASSWORD } from '../../components/payShared';
 
 const ROUTE = 'pagesB/coupon/coupon_detail';
@@ -222,10 +222,38 @@ describe('member-coupon checkout: opening', () => {
     expect(text(view, 'goods-price')).toBe('￥100元');
   });
 
-  it('an amount below zero: "异常交易" and back one page', async () => {
-    const { t } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total: 10, freight: -20 }) } });
-    expect(titles(t)).toContain(ABNORMAL);
-    expect(t.top().route).toBe(OPENER);
+  it.each<[string, Record<string, unknown>]>([
+    ['a negative price', { products_total: -5 }],
+    ['a negative freight', { products_total: 10, freight: -20 }],
+    ['a freight that brings the amount below 0', { products_total: 5, freight: -10 }],
+    ['a price that is no number', { products_total: 'abc' }],
+    ['an empty price', { products_total: '' }],
+    ['no price', { products_total: undefined }],
+    ['a freight that is no number', { freight: 'x' }],
+  ])('%s: "订单金额有误" in place of the order; nothing can be paid or exchanged', async (_name, over) => {
+    useFakeClock();
+    const { t, page, view } = await openCheckout({ scripts: { [SETTLE]: settlement(over), [CREATE]: created('GM0', 0, 5) } });
+    expect(titles(t)).toContain('订单金额有误');
+    expect(text(view, 'load-error')).toContain('订单金额有误');
+    expect(has(view, 'pay')).toBe(false);
+    page._pay_style();
+    await t.flush();
+    expect(t.requests(CREATE)).toEqual([]);
+    expect(t.top().route).toBe(ROUTE);
+    // A good answer on a retry shows the order again.
+    t.script(SETTLE, settlement());
+    await tap(t, view, 'retry');
+    expect(text(view, 'price2')).toBe('￥799.00');
+  });
+
+  it('a good order followed by a bad settlement is no longer payable', async () => {
+    useFakeClock();
+    const { t, page, view } = await openCheckout();
+    t.script(SETTLE, settlement({ products_total: -1 }));
+    page.loadSettlement();
+    await t.flush();
+    expect(page.settled).toBe(false);
+    expect(has(view, 'pay')).toBe(false);
   });
 });
 
@@ -385,6 +413,30 @@ describe('member-coupon checkout: the pay button', () => {
     expect(sent.fields).toMatchObject({ address_id: '1', grade_l: '1', product: GOODS });
     expect(sent.fields.pay_type).toBeUndefined();
     expect(navs(t).at(-1)).toEqual(['redirectTo', '/pages/pay/payResult', { payment_money: '0.00', sNo: 'GM0' }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['negative', -5],
+    ['not a number', 'abc'],
+    ['missing', undefined],
+  ])('a created order whose total is %s is not paid by WeChat Pay', async (_name, total) => {
+    useFakeClock();
+    const { t, view } = await openCheckout({ scripts: { [CREATE]: { body: { code: 1, status: 1, data: { sNo: 'GM1', total, order_id: 7 } } } } });
+    await tap(t, view, 'way-wx');
+    await tap(t, view, 'pay');
+    expect(titles(t)).toEqual(['订单金额有误']);
+    expect(t.requests(PAY_INFO)).toEqual([]);
+    expect(pays(t)).toEqual([]);
+    expect(t.platform.loading).toBe(false);
+    expect(t.top().route).toBe(ROUTE);
+  });
+
+  it('an exchange whose created order has a negative total does not open the result', async () => {
+    useFakeClock();
+    const { t, view } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total: 0 }), [CREATE]: created('GM0', -5, 5) } });
+    await tap(t, view, 'pay');
+    expect(titles(t)).toEqual(['订单金额有误']);
+    expect(navs(t).some((n) => n[1] === '/pages/pay/payResult')).toBe(false);
   });
 
   it('the balance on without a payment password: the modal, and its confirm opens the setting page', async () => {
