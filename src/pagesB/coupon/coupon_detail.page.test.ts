@@ -224,8 +224,17 @@ describe('member-coupon checkout: opening', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['a negative price', { products_total: -5 }],
-    ['a negative freight', { products_total: 10, freight: -20 }],
     ['a freight that brings the amount below 0', { products_total: 5, freight: -10 }],
+  ])('%s: "异常交易" and back one page, nothing created', async (_name, over) => {
+    useFakeClock();
+    const { t } = await openCheckout({ scripts: { [SETTLE]: settlement(over), [CREATE]: created('GM0', 0, 5) } });
+    expect(titles(t)).toContain('异常交易');
+    expect(t.top().route).toBe(OPENER);
+    expect(t.requests(CREATE)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a negative freight under a larger price', { products_total: 30, freight: -10 }],
     ['a price that is no number', { products_total: 'abc' }],
     ['an empty price', { products_total: '' }],
     ['no price', { products_total: undefined }],
@@ -249,7 +258,7 @@ describe('member-coupon checkout: opening', () => {
   it('a good order followed by a bad settlement is no longer payable', async () => {
     useFakeClock();
     const { t, page, view } = await openCheckout();
-    t.script(SETTLE, settlement({ products_total: -1 }));
+    t.script(SETTLE, settlement({ products_total: 'abc' }));
     page.loadSettlement();
     await t.flush();
     expect(page.settled).toBe(false);

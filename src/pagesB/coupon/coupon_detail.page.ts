@@ -11,7 +11,7 @@ import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../common/request';
 import { codeIs, isOk, messageOf, type ApiAnswer } from '../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../common/json';
-import { BAD_AMOUNT, givenAmount, money, payAmount, payableTotal, round2, toAmount } from '../../common/money';
+import { BAD_AMOUNT, givenAmount, money, payAmount, payableTotal, readAmount, round2, toAmount } from '../../common/money';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -114,8 +114,17 @@ function goodsOf(products: unknown): CouponGoods | null {
   return { img: asText(line.img), product_title: asText(line.product_title), size: asText(line.size), num: asText(line.num) };
 }
 
-/** The goods price is a readable amount and neither it nor the freight (none when absent) is below 0. */
+/** A settlement whose amount comes out below 0. */
+export const ABNORMAL = '异常交易';
+
+/** The goods price and the freight (none when absent) are amounts at all. */
 function amountsReadable(answer: ApiAnswer): boolean {
+  if (readAmount(answer.products_total) === undefined) return false;
+  return answer.freight === undefined || readAmount(answer.freight) !== undefined;
+}
+
+/** Neither the goods price nor the freight is below 0. */
+function amountsPayable(answer: ApiAnswer): boolean {
   if (payableTotal(answer.products_total) === undefined) return false;
   return answer.freight === undefined || payableTotal(answer.freight) !== undefined;
 }
@@ -324,7 +333,7 @@ export default function createPage() {
     /** A settlement answered 200; every amount is the server's. */
     takeSettlement(answer: ApiAnswer) {
       const store = useStore();
-      // A price or freight below 0 or not a number is never paid, nor exchanged for nothing.
+      // An amount that is no number is never paid, nor exchanged for nothing.
       if (!amountsReadable(answer)) {
         toast(BAD_AMOUNT, LONG_MS);
         this.settled = false;
@@ -348,6 +357,18 @@ export default function createPage() {
       this.settled = true;
       this.loadError = '';
       const due = this.due();
+      if (due < 0) {
+        toast(ABNORMAL, LONG_MS);
+        void platform().nav.navigateBack(1);
+        return;
+      }
+      // A negative piece that still leaves a payable total is no price to pay either.
+      if (!amountsPayable(answer)) {
+        toast(BAD_AMOUNT, LONG_MS);
+        this.settled = false;
+        this.loadError = BAD_AMOUNT;
+        return;
+      }
       if (this.useWallte) {
         // The balance part never exceeds what is due.
         if (this.freight !== freightBefore && this.user_money > due) this.value = money(due);
