@@ -332,7 +332,7 @@ describe('shop page: share and poster', () => {
     await settle(t);
     expect(page.shareDiv).toBe(false);
     expect(t.platform.callsOf('share', 'share')[0].args[0]).toMatchObject({
-      scene: 'WXSenaTimeline',
+      scene: 'WXSceneTimeline',
       href: `${ROOT}/H5/#/pagesA/store/store?is_share=true&shop_id=3`,
       title: '山野食集',
       imageUrl: `${ROOT}/images/shop/s3.png`,
