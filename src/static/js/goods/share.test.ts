@@ -9,7 +9,6 @@ import {
   SAVE_DONE,
   SAVE_FAILED,
   SHARE_DONE,
-  SHARE_FAILED,
   closeAllMask,
   downEWM,
   integralShareHref,
