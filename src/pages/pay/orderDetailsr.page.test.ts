@@ -158,18 +158,18 @@ describe('order confirmation: what it shows', () => {
     const one = view.find('[data-test="goods-one"]');
     expect(one.text()).toContain('女士羊毛混纺双面呢大衣');
     expect(one.text()).toContain('规格：驼色 M');
-    expect(one.text()).toContain('￥799.00');
+    expect(one.text()).toContain('￥799');
     expect(one.text()).toContain('x1');
     expect(view.find('[data-test="gift"]').exists()).toBe(false);
     expect(text(view, 'coupon-value')).toBe('4张可用');
-    expect(text(view, 'balance-value')).toBe('可用余额￥1000.00');
-    expect(text(view, 'products-total')).toBe('￥799.00');
-    expect(text(view, 'reduce')).toBe('-￥10.00');
-    expect(text(view, 'offset')).toBe('-￥0.00');
-    expect(text(view, 'coupon-money')).toBe('-￥0.00');
-    expect(text(view, 'freight')).toBe('+￥8.00');
+    expect(text(view, 'balance-value')).toBe('可用余额￥1000');
+    expect(text(view, 'products-total')).toBe('￥799');
+    expect(text(view, 'reduce')).toBe('-￥10');
+    expect(text(view, 'offset')).toBe('-￥0');
+    expect(text(view, 'coupon-money')).toBe('-￥0');
+    expect(text(view, 'freight')).toBe('+￥8');
     expect(text(view, 'weight')).toBe('1.2kg');
-    expect(text(view, 'pay-price')).toBe('￥797.00');
+    expect(text(view, 'pay-price')).toBe('￥797');
     expect(view.find('.address-icon').attributes('src')).toBe(PICTURES.address);
     expect(page.score_total_money).toBe(520);
     expect(page.wxPayStatue).toBe(true);
@@ -189,7 +189,7 @@ describe('order confirmation: what it shows', () => {
     const { t, view } = await openConfirm({ product: '0', cart_id: '12,15' }, { [SETTLE]: { body: many } });
     expect(text(view, 'goods-count')).toBe('共6件');
     expect(view.findAll('.strip-pic').map((i) => i.attributes('src'))).toEqual(['http://pic/p1.png', 'http://pic/p1.png', 'http://pic/g.png']);
-    expect(text(view, 'coupon-value')).toBe('-￥30.00');
+    expect(text(view, 'coupon-value')).toBe('-￥30');
     await tap(t, view, 'goods-strip');
     const sheet = view.find('[data-test="sheet-goods"]');
     expect(sheet.text()).toContain('共6件');
@@ -267,9 +267,9 @@ describe('order confirmation: balance and coupons', () => {
     const { t, view, page } = await openConfirm({ product: ITEM, cart_id: '0' }, { [SETTLE]: byOffset });
     await tap(t, view, 'balance-row');
     const sheet = view.find('[data-test="sheet-balance"]');
-    expect(sheet.text()).toContain('可用余额：¥1000.00');
+    expect(sheet.text()).toContain('可用余额：¥1000');
     expect(sheet.text()).toContain('剩余余额：¥980.00');
-    expect(sheet.text()).toContain('¥20.00');
+    expect(sheet.text()).toContain('¥20');
     await sheet.find('[data-test="offset-switch"]').trigger('click');
     expect(sheet.find('[data-test="offset-switch"]').attributes('aria-checked')).toBe('true');
     expect(t.requests(SETTLE)).toHaveLength(1);
@@ -277,17 +277,17 @@ describe('order confirmation: balance and coupons', () => {
     await t.flush();
     expect(page.popup).toBe('');
     expect(t.requests(SETTLE).at(-1)?.fields.use_offset_balance).toBe('true');
-    expect(text(view, 'balance-value')).toBe('-￥20.00');
-    expect(text(view, 'offset')).toBe('-￥20.00');
-    expect(text(view, 'pay-price')).toBe('￥777.00');
+    expect(text(view, 'balance-value')).toBe('-￥20');
+    expect(text(view, 'offset')).toBe('-￥20');
+    expect(text(view, 'pay-price')).toBe('￥777');
 
     await tap(t, view, 'balance-row');
     await view.find('[data-test="offset-switch"]').trigger('click');
     await view.find('[data-test="sheet-balance"] [data-test="sheet-confirm"]').trigger('click');
     await t.flush();
     expect(t.requests(SETTLE).at(-1)?.fields.use_offset_balance).toBe('false');
-    expect(text(view, 'balance-value')).toBe('可用余额￥1000.00');
-    expect(text(view, 'offset')).toBe('-￥0.00');
+    expect(text(view, 'balance-value')).toBe('可用余额￥1000');
+    expect(text(view, 'offset')).toBe('-￥0');
   });
 
   it('a choice closed away with the close picture stays and goes with the next settlement', async () => {
@@ -297,7 +297,7 @@ describe('order confirmation: balance and coupons', () => {
     await view.find('[data-test="sheet-balance"] [data-test="sheet-close"]').trigger('click');
     await t.flush();
     expect(t.requests(SETTLE)).toHaveLength(1);
-    expect(text(view, 'offset')).toBe('-￥20.00');
+    expect(text(view, 'offset')).toBe('-￥20');
   });
 
   it('the coupon sheet: tabs with counts, choosing a usable coupon, folding details, and the settlement with it', async () => {
@@ -311,7 +311,7 @@ describe('order confirmation: balance and coupons', () => {
     expect(text(view, 'tab-unusable')).toBe('不可用优惠券（1）');
     const cards = sheet.findAll('[data-test="coupon-card"]');
     expect(cards[0].text()).toContain('满减券');
-    expect(cards[0].text()).toContain('￥50.00');
+    expect(cards[0].text()).toContain('￥50');
     expect(cards[0].text()).toContain('2026-12-01到2026-12-31');
     expect(cards[1].text()).toContain('9.5折');
     await cards[1].find('.coupon-top').trigger('click');
@@ -419,6 +419,59 @@ describe('order confirmation: "立即支付"', () => {
   });
 });
 
+describe('order confirmation: negative or unreadable amounts are never paid', () => {
+  const BAD_TOTALS: Array<[string, unknown]> = [
+    ['negative', -5],
+    ['negative text', '-0.01'],
+    ['not a number', 'abc'],
+    ['empty', ''],
+    ['missing', undefined],
+    ['null', null],
+    ['a record', { v: 1 }],
+  ];
+
+  it.each(BAD_TOTALS)('a settlement total that is %s: "订单金额有误", no price shown, and "立即支付" creates nothing', async (_name, total) => {
+    useFakeClock();
+    const { t, view } = await openConfirm({ product: ITEM, cart_id: '0' }, {
+      [SETTLE]: { body: settlement({ total }) },
+      [CREATE]: { body: { code: 1, data: { sNo: 'S9', total: 0, order_id: 9 } } },
+    });
+    expect(toasts(t)).toEqual(['订单金额有误']);
+    expect(text(view, 'amount-error')).toBe('订单金额有误');
+    expect(view.find('[data-test="pay-price"]').exists()).toBe(false);
+    await tap(t, view, 'pay-now');
+    await vi.advanceTimersByTimeAsync(1500);
+    await tap(t, view, 'pay-now');
+    expect(t.requests(CREATE)).toEqual([]);
+    expect(toasts(t)).toEqual(['订单金额有误', '订单金额有误', '订单金额有误']);
+    expect(t.top().route).toBe(CONFIRM);
+  });
+
+  it('a later good settlement clears the notice and the order can be made', async () => {
+    useFakeClock();
+    const { t, page, view } = await openConfirm({ product: ITEM, cart_id: '0' }, { [SETTLE]: { body: settlement({ total: -5 }) } });
+    t.script(SETTLE, { body: settlement({ total: 12 }) });
+    page.confirmChoice();
+    await t.flush();
+    expect(page.amountError).toBe('');
+    expect(text(view, 'pay-price')).toBe('￥12');
+  });
+
+  it.each(BAD_TOTALS)('a created order whose total is %s opens neither the result nor the payment page', async (_name, total) => {
+    useFakeClock();
+    const { t, page, view } = await openConfirm({ product: ITEM, cart_id: '0' }, { [CREATE]: { body: { code: 1, data: { sNo: 'S9', total, order_id: 9 } } } });
+    await tap(t, view, 'pay-now');
+    expect(toasts(t)).toEqual(['订单金额有误']);
+    expect(t.platform.callsOf('nav', 'reLaunch').map((c) => c.args[0])).not.toContain('/pages/pay/payResult');
+    expect(t.top().route).toBe(CONFIRM);
+    expect(page.sNo).toBe('');
+    // The button works again once its lock has passed.
+    await vi.advanceTimersByTimeAsync(1500);
+    await tap(t, view, 'pay-now');
+    expect(t.requests(CREATE)).toHaveLength(2);
+  });
+});
+
 describe('order confirmation under bad answers', () => {
   it.each(Object.entries(BAD_ANSWERS))('a first settlement with %s says why in place of the order and offers "重新加载"', async (name, answer) => {
     useFakeClock();
@@ -441,7 +494,7 @@ describe('order confirmation under bad answers', () => {
     t.script(SETTLE, { body: settlement() });
     page.reload();
     await t.flush();
-    expect(text(view, 'pay-price')).toBe('￥797.00');
+    expect(text(view, 'pay-price')).toBe('￥797');
     expect(view.find('[data-test="pay-now"]').exists()).toBe(true);
   });
 
@@ -455,7 +508,7 @@ describe('order confirmation under bad answers', () => {
     await t.flush();
     expect(toasts(t)).toEqual(['操作失败']);
     expect(text(view, 'address-xq')).toBe(HOME_XQ);
-    expect(text(view, 'pay-price')).toBe('￥797.00');
+    expect(text(view, 'pay-price')).toBe('￥797');
   });
 
   it.each([
@@ -467,7 +520,7 @@ describe('order confirmation under bad answers', () => {
     const { t, view } = await openConfirm({ product: ITEM, cart_id: '0' }, { [COUPONS]: answer });
     expect(toasts(t)).toEqual(notices);
     expect(text(view, 'coupon-value')).toBe('0张可用');
-    expect(text(view, 'pay-price')).toBe('￥797.00');
+    expect(text(view, 'pay-price')).toBe('￥797');
   });
 
   it('a settlement answer that lands after the page has left changes nothing', async () => {
