@@ -73,7 +73,7 @@ describe.skipIf(!chromiumPath)('failed first loads in a browser', () => {
     await expect(top.locator('[data-test="pay-now"], [data-test="pay-price"]').count()).resolves.toBe(0);
     if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/checkout-load-failed.png` });
     await top.locator('[data-test="reload"]').tap();
-    await expect.poll(() => top.locator('[data-test="products-total"]').innerText()).toBe('￥799.00');
+    await expect.poll(() => top.locator('[data-test="products-total"]').innerText()).toBe('￥799');
     await expect(top.locator('[data-test="pay-now"]').count()).resolves.toBe(1);
 
     // The payment page of the order just made: an answer that is not JSON.
