@@ -74,4 +74,100 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     expect(failing).toEqual({ contrast: [], hits: [] });
     expect(errors).toEqual([]);
   });
+
+  // Pop-ups and drawers, opened by the tap a shopper makes: [page, query, taps in order].
+  const POPUPS: [string, string | undefined, string[]][] = [
+    ['pages/goods/goodsDetailed', undefined, ['[data-test="add-cart"]']],
+    ['pages/goods/goodsDetailed', undefined, ['[data-test="row-coupon"]']],
+    ['pages/goods/goodsDetailed', undefined, ['[data-test="share"]']],
+    ['pages/tabBar/shoppingCart', undefined, ['[data-test="line-variant"]']],
+    ['pages/pay/orderDetailsr', undefined, ['[data-test="pay-way"]']],
+    ['pages/pay/orderDetailsr', undefined, ['[data-test="coupon-row"]']],
+    ['pages/address/addAddress', undefined, ['[data-test="region"]']],
+    ['pagesA/search/searchResult', undefined, ['[data-test="open-drawer"]']],
+  ];
+
+  it('pop-ups: readable coloured text and thumb-sized controls, closes included', async () => {
+    failing.contrast.length = 0;
+    failing.hits.length = 0;
+    const { page, errors } = await signedIn();
+    let opened = 0;
+    for (const [route, query, taps] of POPUPS) {
+      await open(page, route, query);
+      let all = true;
+      for (const tap of taps) {
+        const target = top(page).locator(tap).first();
+        if ((await target.count()) === 0) {
+          all = false;
+          break;
+        }
+        await target.tap();
+        await page.waitForTimeout(500);
+      }
+      if (!all) continue;
+      opened += 1;
+      keep(`${route} ${taps.join(' ')}`, await audit(page));
+    }
+    expect(opened).toBeGreaterThanOrEqual(POPUPS.length - 1);
+    expect(failing).toEqual({ contrast: [], hits: [] });
+    expect(errors).toEqual([]);
+  });
+
+  it('the first-run privacy notice: readable buttons of thumb size', async () => {
+    failing.contrast.length = 0;
+    failing.hits.length = 0;
+    const p = await phonePage(browser);
+    await p.page.addInitScript(markTappables);
+    await p.page.goto(pageUrl(base, 'pages/tabBar/home'));
+    await expect.poll(() => p.page.getByText('我同意', { exact: true }).count()).toBeGreaterThan(0);
+    await p.page.waitForTimeout(300);
+    keep('privacy notice', await audit(p.page));
+    expect(failing).toEqual({ contrast: [], hits: [] });
+    expect(p.errors).toEqual([]);
+  });
+
+  it('the main road: home bar ground on scroll, titles break between words, screenshots', async () => {
+    const { page, errors } = await signedIn();
+    await open(page, 'pages/tabBar/home');
+    const bar = top(page).locator('[data-test="home-bar"]');
+    const ground = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await ground()).toBe('rgba(0, 0, 0, 0)');
+    await page.screenshot({ path: `${SHOTS}/home.png` });
+    await top(page).evaluate((el) => el.scrollTo(0, 600));
+    await expect.poll(ground).not.toBe('rgba(0, 0, 0, 0)');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/home-scrolled.png` });
+
+    /** Product titles and names shown now that break inside a word. */
+    const breakingTitles = () =>
+      top(page).evaluate((root) =>
+        [...root.querySelectorAll('[class*="title"], [class*="name"]')]
+          .filter((el) => getComputedStyle(el).wordBreak === 'break-all')
+          .map((el) => `${el.className}: ${(el as HTMLElement).innerText.slice(0, 20)}`),
+      );
+    expect(await breakingTitles()).toEqual([]);
+
+    await open(page, 'pages/goods/goodsDetailed');
+    expect(await breakingTitles()).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/product.png` });
+
+    await open(page, 'pages/tabBar/allGoods');
+    expect(await breakingTitles()).toEqual([]);
+
+    await open(page, 'pages/tabBar/shoppingCart');
+    expect(await breakingTitles()).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/cart.png` });
+
+    await open(page, 'pages/pay/orderDetailsr');
+    expect(await breakingTitles()).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/checkout.png` });
+    await top(page).locator('[data-test="pay-now"]').tap();
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/order/order_payment');
+    await expect.poll(() => top(page).locator('[data-test="confirm"]').isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    keep('pages/order/order_payment (an order to pay)', await audit(page));
+    await page.screenshot({ path: `${SHOTS}/payment.png` });
+    expect(failing).toEqual({ contrast: [], hits: [] });
+    expect(errors).toEqual([]);
+  });
 });

@@ -40,7 +40,8 @@ export interface Audit {
 
 /**
  * Measures what is shown now: the top page and any pop-up over it. Every text whose ground is
- * coloured (a button, chip or badge; white and light greys are plain ground) with its contrast,
+ * coloured (a button, chip or badge; white and light greys are plain ground), or that sits in a
+ * chip outlined in colour, with its contrast,
  * and every tappable control with the largest square around its centre that a tap still hits.
  */
 export function audit(page: Page): Promise<Audit> {
@@ -113,6 +114,18 @@ export function audit(page: Page): Promise<Audit> {
         return true;
       };
 
+      /** An outlined chip: the element or one of its two nearest ancestors has a coloured border all round. */
+      const outlined = (el: Element) => {
+        let e: Element | null = el;
+        for (let i = 0; e && i < 3; i += 1, e = e.parentElement) {
+          const cs = getComputedStyle(e);
+          const colour = parse(cs.borderTopColor);
+          const all = ['Top', 'Right', 'Bottom', 'Left'].every((side) => parseFloat(cs.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0);
+          if (all && colour && colour[3] > 0 && !plain(colour) && e.getBoundingClientRect().height < 48) return true;
+        }
+        return false;
+      };
+
       const contrast: { text: string; color: string; background: string; ratio: number }[] = [];
       for (const root of roots()) {
         for (const el of [root, ...root.querySelectorAll('*')]) {
@@ -120,8 +133,9 @@ export function audit(page: Page): Promise<Audit> {
           if (!own || !shown(el)) continue;
           const fg = parse(getComputedStyle(el).color);
           if (!fg || fg[3] === 0) continue;
+          const chip = outlined(el);
           for (const ground of grounds(el)) {
-            if (plain(ground)) continue;
+            if (plain(ground) && !chip) continue;
             const r = ratio(over(fg, ground), ground);
             contrast.push({ text: own.slice(0, 20), color: hex(over(fg, ground)), background: hex(ground), ratio: Math.round(r * 100) / 100 });
           }
