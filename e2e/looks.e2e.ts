@@ -27,6 +27,7 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     browser = await launch();
   });
   afterAll(async () => {
+    console.log(`looks: text on coloured grounds:\n${figures.join('\n')}`);
     await browser?.close();
     await server?.close();
   });
@@ -70,13 +71,13 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
       await open(page, route);
       keep(route, await audit(page));
     }
-    console.log(`looks: ${BUILT.length} pages, text on coloured grounds:\n${figures.join('\n')}`);
     expect(failing).toEqual({ contrast: [], hits: [] });
     expect(errors).toEqual([]);
   });
 
-  // Pop-ups and drawers, opened by the tap a shopper makes: [page, query, taps in order].
+  // Pop-ups, drawers and states, reached by the taps a shopper makes: [page, query, taps in order].
   const POPUPS: [string, string | undefined, string[]][] = [
+    ['pages/login/login', undefined, ['[data-test="agree-mark"]']],
     ['pages/goods/goodsDetailed', undefined, ['[data-test="add-cart"]']],
     ['pages/goods/goodsDetailed', undefined, ['[data-test="row-coupon"]']],
     ['pages/goods/goodsDetailed', undefined, ['[data-test="share"]']],

@@ -40,7 +40,7 @@ export interface Audit {
 
 /**
  * Measures what is shown now: the top page and any pop-up over it. Every text whose ground is
- * coloured (a button, chip or badge; white and light greys are plain ground), or that sits in a
+ * coloured or grey (a button, chip or badge; white and near-white are plain ground), or that sits in a
  * chip outlined in colour, with its contrast,
  * and every tappable control with the largest square around its centre that a tap still hits.
  */
@@ -69,11 +69,11 @@ export function audit(page: Page): Promise<Audit> {
         const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
         return (x + 0.05) / (y + 0.05);
       };
-      /** Plain ground: white, near-white and light greys. */
+      /** Plain ground: white and near-white; any grey or colour is a button, chip or badge. */
       const plain = (c: RGBA) => {
         const max = Math.max(c[0], c[1], c[2]);
         const min = Math.min(c[0], c[1], c[2]);
-        return max - min < 16 && min >= 200;
+        return max - min < 16 && min >= 245;
       };
       const hex = (c: RGBA) => `#${c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
 
@@ -148,6 +148,10 @@ export function audit(page: Page): Promise<Audit> {
         .filter((el) => (tappable.has(el) || el.matches('a[href], button, [role="button"], input[type="checkbox"], input[type="radio"]')) && shown(el))
         .filter((el) => getComputedStyle(el).pointerEvents !== 'none' && !el.closest('.van-toast'));
       const hits: { what: string; width: number; height: number }[] = [];
+      const describe = (el: Element) => {
+        const label = (el.getAttribute('aria-label') || el.getAttribute('data-test') || (el as HTMLElement).innerText || el.className || el.tagName).toString().trim().slice(0, 24);
+        return `${el.tagName.toLowerCase()}${el.getAttribute('data-test') ? `[${el.getAttribute('data-test')}]` : ''} "${label}"`;
+      };
       const vw = innerWidth;
       const vh = innerHeight;
       for (const el of controls) {
@@ -166,8 +170,20 @@ export function audit(page: Page): Promise<Audit> {
         };
         // Out of the screen even after scrolling (a slide not shown): nothing to tap there now.
         if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue;
-        // Covered by another layer where it is drawn: not a control the shopper can reach here.
-        if (!hitsAt(cx, cy)) continue;
+        if (!hitsAt(cx, cy)) {
+          // Under a pop-up's mask or a fixed bar: not a control the shopper can reach now. Under
+          // another control's hit area: a tap meant for it goes to the other one.
+          const at = document.elementFromPoint(cx, cy);
+          const thief = at && controls.find((c) => c !== el && c.contains(at));
+          /** The nearest fixed layer (a pop-up, a bar) an element is drawn in. */
+          const layerOf = (e: Element) => {
+            for (let p: Element | null = e; p; p = p.parentElement) if (getComputedStyle(p).position === 'fixed') return p;
+            return document.body;
+          };
+          if (!thief || layerOf(thief) !== layerOf(el)) continue;
+          hits.push({ what: `${describe(el)} under ${describe(thief)}`, width: 0, height: 0 });
+          continue;
+        }
         /** How far a tap may go from the centre along each side before it misses (the screen's edge counts as the control's). */
         const reach = (dx: number, dy: number) => {
           let d = 0;
@@ -182,10 +198,7 @@ export function audit(page: Page): Promise<Audit> {
         };
         const width = Math.min(minHit, reach(-1, 0) + reach(1, 0) + 1);
         const height = Math.min(minHit, reach(0, -1) + reach(0, 1) + 1);
-        if (width < minHit || height < minHit) {
-          const label = (el.getAttribute('aria-label') || el.getAttribute('data-test') || (el as HTMLElement).innerText || el.className || el.tagName).toString().trim().slice(0, 24);
-          hits.push({ what: `${el.tagName.toLowerCase()}${el.getAttribute('data-test') ? `[${el.getAttribute('data-test')}]` : ''} "${label}"`, width, height });
-        }
+        if (width < minHit || height < minHit) hits.push({ what: describe(el), width, height });
       }
       return { contrast, hits };
     },
