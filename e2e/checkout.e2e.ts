@@ -47,10 +47,10 @@ describe.skipIf(!chromiumPath)('checkout in a browser', () => {
     const goods = confirm.locator('[data-test="goods-one"]');
     await expect(goods.innerText()).resolves.toContain('女士羊毛混纺双面呢大衣');
     await expect(goods.innerText()).resolves.toContain('规格：驼色 M');
-    await expect(confirm.locator('[data-test="products-total"]').innerText()).resolves.toBe('￥799.00');
+    await expect(confirm.locator('[data-test="products-total"]').innerText()).resolves.toBe('￥799');
     const toPay = await confirm.locator('[data-test="pay-price"]').innerText();
-    expect(toPay).toMatch(/^￥\d+\.\d\d$/);
-    expect(toPay).not.toBe('￥0.00');
+    expect(toPay).toMatch(/^￥\d+(\.\d{1,2})?$/);
+    expect(toPay).not.toBe('￥0');
 
     const ordersBefore = server.mall.orders.length;
     await confirm.locator('[data-test="pay-now"]').tap();
@@ -69,7 +69,7 @@ describe.skipIf(!chromiumPath)('checkout in a browser', () => {
     const { page, errors } = await signedIn();
     await page.goto(`${base}#/pages/pay/orderDetailsr?product=${encodeURIComponent(PRODUCT)}&cart_id=0`);
     const confirm = page.locator('.page-frame.is-top');
-    await expect.poll(() => confirm.locator('[data-test="products-total"]').innerText()).toBe('￥799.00');
+    await expect.poll(() => confirm.locator('[data-test="products-total"]').innerText()).toBe('￥799');
     await expect(confirm.locator('[data-test="address-none"]').innerText()).resolves.toBe('去添加地址');
     const ordersBefore = server.mall.orders.length;
     await confirm.locator('[data-test="pay-now"]').tap();

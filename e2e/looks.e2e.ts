@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
 import { chromiumPath } from './setup';
-import { launch, phonePage, TAG, topRoute } from './browser';
+import { launch, phonePage, topRoute } from './browser';
 import { BUILT, pageUrl } from './pages';
 import { audit, markTappables, MIN_CONTRAST, type Audit } from './looks';
 
@@ -34,12 +34,8 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
 
   async function signedIn() {
     const token = server.mall.issueToken(DEMO_USER_ID);
-    const p = await phonePage(browser);
+    const p = await phonePage(browser, { storage: { access_id: token, first: false } });
     await p.page.addInitScript(markTappables);
-    await p.page.addInitScript(([t, tag]) => {
-      localStorage.setItem('first', `${tag}false`);
-      localStorage.setItem('access_id', tag + JSON.stringify(t));
-    }, [token, TAG] as const);
     return p;
   }
 

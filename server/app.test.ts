@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
-import { answerOf, bodyText, call, ENDPOINT_PATH, form, get, ROOT } from './testkit';
+import { createMall } from './mall';
+import { answerOf, bodyText, call, ENDPOINT_PATH, form, get, multipart, ROOT } from './testkit';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const GETURL = { action: 'url', app: 'geturl', get: 'kefu_url' };
@@ -196,5 +197,39 @@ describe('placeholder pictures', () => {
   it('are not made for other paths or methods', async () => {
     expect((await get(app, '/images/readme.txt')).status).toBe(404);
     expect((await app.handle({ method: 'POST', url: '/images/a.png', headers: {}, body: '' })).status).toBe(405);
+  });
+});
+
+describe('the request record', () => {
+  it('keeps every API request answered: operation, method, fields, files, time; by operation; cleared on demand', async () => {
+    const at = Date.parse('2026-12-26T10:00:00+08:00');
+    const app = createApp({ publicRoot: ROOT, mall: createMall({ now: () => at }) });
+    await call(app, { action: 'index', app: 'index' }, 'GET');
+    await call(app, { action: 'cart ', m: 'index', access_id: 'tok' });
+    const upload = multipart([
+      { name: 'module', value: 'app' },
+      { name: 'action', value: 'order' },
+      { name: 'app', value: 'uploadImgs' },
+      { name: 'upload_num', value: '0' },
+      { name: 'file', value: Buffer.alloc(70, 1), filename: 'photo-1.png', type: 'image/png' },
+    ]);
+    await app.handle({ method: 'POST', url: ENDPOINT_PATH, headers: upload.headers, body: upload.body });
+    // A picture or an asset is no API request.
+    await get(app, '/images/goods/p1.png');
+
+    expect(app.requests().map((r) => [r.op, r.method])).toEqual([
+      ['index/index', 'GET'],
+      ['cart/index', 'POST'],
+      ['order/uploadImgs', 'POST'],
+    ]);
+    expect(app.requests('cart/index')[0]).toMatchObject({ fields: { action: 'cart ', m: 'index', access_id: 'tok', store_id: '1' }, files: [], at });
+    expect(app.requests('order/uploadImgs')[0]).toMatchObject({
+      fields: { module: 'app', action: 'order', app: 'uploadImgs', upload_num: '0' },
+      files: [{ field: 'file', name: 'photo-1.png', size: 70, type: 'image/png' }],
+    });
+    app.clearRequests();
+    expect(app.requests()).toEqual([]);
+    await call(app, { action: 'index', app: 'index' });
+    expect(app.requests('index/index')).toHaveLength(1);
   });
 });

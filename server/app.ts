@@ -31,9 +31,25 @@ export interface AppResponse {
   body: Buffer | string;
 }
 
+/** One API request as the stand-in answered it. Kept in memory only: fields carry tokens and passwords. */
+export interface RecordedRequest {
+  /** "action/app" (or "action/m"), the controller trimmed; "pay/" for the pay information. */
+  op: string;
+  method: string;
+  /** Query and body fields merged, the body winning; multipart form fields included. */
+  fields: Record<string, string>;
+  /** The files of a multipart request. */
+  files: Array<{ field: string; name: string; size: number; type: string }>;
+  /** The mall's clock when it came. */
+  at: number;
+}
+
 export interface App {
   mall: Mall;
   handle(req: AppRequest): Promise<AppResponse>;
+  /** The API requests answered so far, oldest first; only those of one operation when named. */
+  requests(op?: string): RecordedRequest[];
+  clearRequests(): void;
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,11 +83,18 @@ function stripSlash(s: string): string {
   return s.replace(/\/+$/, '');
 }
 
+/** The built app: <repo>/dist, or the folder STAND_IN_DIST names (the browser walks' build). */
+function defaultDist(): string {
+  const named = process.env.STAND_IN_DIST;
+  return named ? path.resolve(REPO_ROOT, named) : path.join(REPO_ROOT, 'dist');
+}
+
 const NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>Not built</title><p>The app is not built yet: run <code>npm run build</code>.</p>';
 
 export function createApp(options: AppOptions = {}): App {
   const mall = options.mall ?? createMall();
-  const dist = distFolder(options.distDir ?? path.join(REPO_ROOT, 'dist'));
+  const dist = distFolder(options.distDir ?? defaultDist());
+  const record: RecordedRequest[] = [];
 
   function publicRootOf(req: AppRequest): string {
     if (options.publicRoot) return stripSlash(options.publicRoot);
@@ -90,6 +113,13 @@ export function createApp(options: AppOptions = {}): App {
     const { fields, files } = envelope;
     const action = (fields.action ?? '').trim();
     const op = (fields.app || fields.m || '').trim();
+    record.push({
+      op: `${action}/${op}`,
+      method: req.method.toUpperCase(),
+      fields: { ...fields },
+      files: files.map((f) => ({ field: f.field, name: f.filename, size: f.data.length, type: f.type })),
+      at: mall.now(),
+    });
     // The pay information is asked of controller `pay` with no operation of its own.
     if (!action || (!op && !findHandler(action, ''))) return json(200, fail(400, 'request names no action and operation'));
     const handler = findHandler(action, op);
@@ -102,6 +132,7 @@ export function createApp(options: AppOptions = {}): App {
       action,
       op,
       file: files.find((f) => f.field === 'file' || f.field === 'image') ?? files[0],
+      files,
       publicRoot,
       token,
       user: mall.userByToken(token),
@@ -172,6 +203,10 @@ export function createApp(options: AppOptions = {}): App {
 
   return {
     mall,
+    requests: (op) => (op === undefined ? [...record] : record.filter((r) => r.op === op)),
+    clearRequests: () => {
+      record.length = 0;
+    },
     async handle(req) {
       if (req.method.toUpperCase() !== 'HEAD') return route(req);
       const res = await route({ ...req, method: 'GET' });

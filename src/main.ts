@@ -7,11 +7,12 @@ import { bindHistory, parseHash } from './platform/web/history';
 import PageHost from './platform/web/PageHost.vue';
 import { ENTRY_PAGE, HOME_TAB } from './platform/pageTable';
 import { preloadPackage, resolvePage, resolveView } from './pageRegistry';
-import { PAY_SANDBOX } from './config';
+import { PAY_SANDBOX, WALKS_BUILD } from './config';
+import { sandboxPay } from './platform/web/sandboxPay';
 import { App } from './App';
 import { registerGlobals } from './globals';
 import { useStore } from './store';
-import { $req } from './common/request';
+import { $req, apiUpload } from './common/request';
 import { VomaruCommon } from './components/vomaruCommon';
 import { VomaruAliAuth, VomaruBDAuth, VomaruTTAuth, VomaruWeixinAuth } from './components/vomaruauth';
 
@@ -26,7 +27,11 @@ async function resolve(route: string) {
   return factory;
 }
 
-const web = installPlatform(createWebPlatform({ resolve, paySandbox: PAY_SANDBOX }));
+// A shipped build has PAY_SANDBOX false as a constant, so the bridge is left out of it.
+const web = installPlatform(createWebPlatform({ resolve, sandboxPay: PAY_SANDBOX ? sandboxPay : undefined }));
+// The walks' build hands the platform and the upload to the browser walks, which drive the
+// picture chooser and uploads without a page of their own.
+if (WALKS_BUILD) (window as unknown as { __walks: unknown }).__walks = { platform: web, apiUpload };
 const pinia = createPinia();
 setActivePinia(pinia);
 

@@ -2,10 +2,14 @@
 // stand-in server can be paid end to end in a browser.
 import type { PayOptions } from '../types';
 
+/** The walks find the dialog by `[data-walk="sandbox-pay"]` and its buttons by `[data-outcome]`. */
+export const SANDBOX_PAY_HOOK = 'sandbox-pay';
+
 export function sandboxPay(o: PayOptions): Promise<void> {
   return new Promise((resolve, reject) => {
     const layer = document.createElement('div');
     layer.className = 'sandbox-pay';
+    layer.dataset.walk = SANDBOX_PAY_HOOK;
     layer.style.cssText =
       'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:center;justify-content:center';
     const box = document.createElement('div');
