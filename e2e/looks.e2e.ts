@@ -74,9 +74,11 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
   // Pop-ups, drawers and states, reached by the taps a shopper makes: [page, query, taps in order].
   const POPUPS: [string, string | undefined, string[]][] = [
     ['pages/login/login', undefined, ['[data-test="agree-mark"]']],
+    // A page not built yet: its placeholder's back control.
+    ['pages/tabBar/my', undefined, []],
     ['pages/goods/goodsDetailed', undefined, ['[data-test="add-cart"]']],
     ['pages/goods/goodsDetailed', undefined, ['[data-test="row-coupon"]']],
-    ['pages/goods/goodsDetailed', undefined, ['[data-test="share"]']],
+    ['pagesA/store/store', undefined, ['[data-test="share"]']],
     ['pages/tabBar/shoppingCart', undefined, ['[data-test="line-variant"]']],
     ['pages/pay/orderDetailsr', undefined, ['[data-test="pay-way"]']],
     ['pages/pay/orderDetailsr', undefined, ['[data-test="coupon-row"]']],
@@ -88,25 +90,46 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     failing.contrast.length = 0;
     failing.hits.length = 0;
     const { page, errors } = await signedIn();
-    let opened = 0;
     for (const [route, query, taps] of POPUPS) {
       await open(page, route, query);
-      let all = true;
       for (const tap of taps) {
         const target = top(page).locator(tap).first();
-        if ((await target.count()) === 0) {
-          all = false;
-          break;
-        }
+        await expect.poll(() => target.count(), { message: `${route}: ${tap}` }).toBe(1);
         await target.tap();
         await page.waitForTimeout(500);
       }
-      if (!all) continue;
-      opened += 1;
-      keep(`${route} ${taps.join(' ')}`, await audit(page));
+      keep(`${route} ${taps.join(' ')}`.trim(), await audit(page));
     }
-    expect(opened).toBeGreaterThanOrEqual(POPUPS.length - 1);
     expect(failing).toEqual({ contrast: [], hits: [] });
+    expect(errors).toEqual([]);
+  });
+
+  it('pages with nothing below them draw no back arrow; the others draw the same one', async () => {
+    const { page, errors } = await signedIn();
+    const arrows: Record<string, string[]> = {};
+    for (const [route, query] of [
+      ['pages/tabBar/allGoods', undefined],
+      ['pages/tabBar/livePlayer', undefined],
+      ['pagesA/store/store', 'shop_id=1&is_share=true'],
+      ['pagesA/store/store', 'shop_id=1'],
+      ['pages/pay/payResult', undefined],
+      ['pages/tabBar/my', undefined],
+    ] as const) {
+      await open(page, route, query);
+      arrows[`${route}${query?.includes('is_share') ? ' (shared)' : ''}`] = await top(page)
+        .locator('[data-test="heads-back"] img, .not-built [data-test="back"] img')
+        .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
+    }
+    const arrow = arrows['pagesA/store/store'];
+    expect(arrow).toHaveLength(1);
+    expect(arrows).toEqual({
+      'pages/tabBar/allGoods': [],
+      'pages/tabBar/livePlayer': [],
+      'pagesA/store/store (shared)': [],
+      'pagesA/store/store': arrow,
+      'pages/pay/payResult': arrow,
+      'pages/tabBar/my': arrow,
+    });
     expect(errors).toEqual([]);
   });
 
