@@ -157,8 +157,16 @@ export function audit(page: Page): Promise<Audit> {
       for (const el of controls) {
         // Controls that hold other controls are measured through those.
         if (controls.some((c) => c !== el && el.contains(c))) continue;
+        // Brought into view when the screen or a scrolling box it sits in cuts it off.
         const before = el.getBoundingClientRect();
-        if (before.bottom < 0 || before.top > vh || before.right < 0 || before.left > vw) el.scrollIntoView({ block: 'center', inline: 'center' });
+        let cut = before.top < 0 || before.bottom > vh || before.left < 0 || before.right > vw;
+        for (let p = el.parentElement; p && !cut; p = p.parentElement) {
+          const cs = getComputedStyle(p);
+          if (!/(auto|scroll)/.test(cs.overflowY + cs.overflowX)) continue;
+          const box = p.getBoundingClientRect();
+          cut = before.top < box.top || before.bottom > box.bottom || before.left < box.left || before.right > box.right;
+        }
+        if (cut) el.scrollIntoView({ block: 'center', inline: 'nearest' });
         await new Promise((r) => requestAnimationFrame(() => r(null)));
         const r = el.getBoundingClientRect();
         const cx = r.left + r.width / 2;
