@@ -2,11 +2,12 @@
 // can show), more as the shopper scrolls to the end, and still takes taps on what it drew.
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { freshApp, pageOf, useFakeClock, type Script, type TestApp } from './harness';
 import { NOT_STARTED, NOT_STARTED_NOTICE } from '../src/pages/tabBar/livePlayer.page';
 import { GLOBAL_COMPONENTS } from '../src/globals';
 import { resolveView } from '../src/pageRegistry';
+import SkuChooser from '../src/components/SkuChooser.vue';
 import { DEMO_USER_ID } from '../server/mall';
 import { CAROUSEL_MAX, WINDOW_FIRST, WINDOW_STEP } from '../src/components/windowed';
 
@@ -313,6 +314,30 @@ const LIST_CASES: ListCase[] = [
     then: (t, n) => opened('pages/goods/goods', { cid: String(n) })(t),
   },
   {
+    name: 'product page promotions sheet',
+    route: 'pages/goods/goodsDetailed',
+    query: { pro_id: '1' },
+    scripts: {
+      'productNew/index': {
+        body: {
+          code: 200,
+          data: {
+            pro: { pro_id: 1, name: '商品', price: '9.90', num: 5, status: 2, img_arr: [], content: '' },
+            comments: [], similar_list: [], attrList: [], skuBeanList: [], qj_price: '9.90',
+            coupon_str: many((i) => `满${i}减1`),
+            promotion_list: many((i) => ({ subtraction_type: 1, name: `促销${i}` })),
+          },
+        },
+      },
+    },
+    show: async (t, view) => {
+      expect(view.findAll('.coupon-chip').length).toBeLessThan(10);
+      await click('[data-test="row-sale"]')(t, view);
+    },
+    rows: '[data-test="popup-sale"] .sale-line',
+    then: (t) => expect(t.platform.toasts).toEqual([]),
+  },
+  {
     name: 'pictures of one review',
     route: 'pages/goods/goodsDetailed',
     query: { pro_id: '1' },
@@ -361,5 +386,29 @@ describe('more lists of 10,000 rows', () => {
     await t.flush();
     await t.platform.stack.settled();
     c.then(t, first + 1, view);
+  });
+});
+
+describe('the variant chooser and the guide pictures with 10,000 rows', () => {
+  it('draws the first values of the groups, more on scrolling, and hands a tap on a later one back', async () => {
+    const values = many((i) => ({ id: i, attributeValue: `值${i}`, enable: true, select: false }));
+    const view = mount(SkuChooser, { props: { attrList: [{ id: 1, attrName: '颜色', attr: values }, { id: 2, attrName: '尺码', attr: values }] as never }, global: { components: GLOBAL_COMPONENTS, stubs: { 'van-list': ListStub } } });
+    wrapper = view;
+    const chips = () => view.findAll('[data-test="sku-chip"]');
+    expect(view.findAll('[data-test="sku-group"]')).toHaveLength(1);
+    expect(chips()).toHaveLength(WINDOW_FIRST - 1);
+    view.getComponent(ListStub).vm.$emit('load');
+    await nextTick();
+    expect(chips()).toHaveLength(WINDOW_FIRST + WINDOW_STEP - 1);
+    await chips()[WINDOW_FIRST].trigger('click');
+    expect(view.emitted('tap')).toEqual([[WINDOW_FIRST, 0]]);
+  });
+
+  it('the entry page holds the guide pictures a carousel can show', async () => {
+    useFakeClock();
+    const t = freshApp({ endpoint: null });
+    t.script('index/guided_graph', { body: { code: 200, list: many((i) => ({ image: `http://127.0.0.1:8080/images/guide/g${i}.png` })) } });
+    const { view } = await openView(t, 'pages/index/index');
+    expect(view.findAll('.van-swipe-item')).toHaveLength(CAROUSEL_MAX);
   });
 });
