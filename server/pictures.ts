@@ -124,6 +124,7 @@ export const DRAWINGS: Record<string, string> = {
   close2: line(CROSS, '#999'),
   'min-close': svg(48, 48, `<circle cx="24" cy="24" r="18" fill="#c8c8c8"/><path d="M17 17l14 14M31 17 17 31" stroke="#fff" stroke-width="3.4" stroke-linecap="round"/>`),
   gather_close: line(CROSS, '#999'),
+  delete2x: svg(48, 48, `<circle cx="24" cy="24" r="18" fill="#c8c8c8"/><path d="M17 17l14 14M31 17 17 31" stroke="#fff" stroke-width="3.4" stroke-linecap="round"/>`),
   close_bb: svg(48, 48, `<circle cx="24" cy="24" r="20" fill="rgba(0,0,0,.45)"/><path d="M17 17l14 14M31 17 17 31" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`),
   'BG-hdgz-close': svg(48, 48, `<circle cx="24" cy="24" r="20" fill="none" stroke="#fff" stroke-width="2.6"/><path d="M17 17l14 14M31 17 17 31" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/>`),
   deletes2x: line(TRASH, '#999'),
