@@ -57,6 +57,7 @@ export default function createPage() {
     left: false,
     /** Logouts waiting for `login/quit`: each ends its wait. */
     quitting: [] as Array<() => void>,
+    relaunching: false,
     vmrAuthorizeComp: createAuthorizeGate(),
 
     onLoad() {
@@ -146,7 +147,10 @@ export default function createPage() {
         void asked.then(finish);
       });
       endSession(this);
-      if (!this.left) await platform().nav.reLaunch(MY_TAB);
+      // The first logout to finish relaunches "我的"; later ones find the page going.
+      if (this.left || this.relaunching) return;
+      this.relaunching = true;
+      await platform().nav.reLaunch(MY_TAB);
     },
   };
 }
