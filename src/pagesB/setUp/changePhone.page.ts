@@ -1,6 +1,6 @@
 // The phone change: an SMS code (purpose 3) to the new number, then `user/update_phone` with the old
 // and the new number. A success ends the local session and relaunches the login page.
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
@@ -122,7 +122,7 @@ export default function createPage() {
         this.relaunchTimer = undefined;
         endSession(this);
         useStore().user_phone = '';
-        void platform().nav.reLaunch(LOGIN_PAGE);
+        void navOf(this).reLaunch(LOGIN_PAGE);
       }, RELAUNCH_DELAY_MS);
     },
   };

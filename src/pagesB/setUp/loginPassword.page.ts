@@ -2,7 +2,7 @@
 // account's phone; a success relaunches the login page and leaves the stored session as it is.
 // The password lives only in its fields and the one request: never logged or stored.
 import { nextTick } from 'vue';
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -120,7 +120,7 @@ export default function createPage() {
       toast(DONE, 1500);
       this.relaunchTimer = setTimeout(() => {
         this.relaunchTimer = undefined;
-        void platform().nav.reLaunch(LOGIN_PAGE);
+        void navOf(this).reLaunch(LOGIN_PAGE);
       }, RELAUNCH_DELAY_MS);
     },
   };

@@ -1,7 +1,7 @@
 // The payment-password set form: the account's phone, an SMS code (purpose 5) and the six digits
 // twice; then back to the page that opened it. The password lives only in its fields and the one
 // request: never logged or stored.
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -127,7 +127,7 @@ export default function createPage() {
       this.backTimer = setTimeout(() => {
         this.backTimer = undefined;
         this.fastTap = true;
-        void platform().nav.navigateBack(1);
+        void navOf(this).navigateBack(1);
       }, BACK_DELAY_MS);
     },
   };

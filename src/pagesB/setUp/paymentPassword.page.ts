@@ -2,7 +2,7 @@
 // digits twice; then back to the page that opened it (settings, or a payment pad's "忘记密码").
 // The digits are masked like the set form's and never logged or stored.
 import { nextTick } from 'vue';
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -116,7 +116,7 @@ export default function createPage() {
       platform().ui.showToast({ title: DONE, duration: 1500 });
       this.backTimer = setTimeout(() => {
         this.backTimer = undefined;
-        void platform().nav.navigateBack(1);
+        void navOf(this).navigateBack(1);
       }, BACK_DELAY_MS);
     },
   };

@@ -2,7 +2,7 @@
 // under labels that say whether each is set, and logs out. Logout ends the local session however
 // `login/quit` fares: a refusal, a web error or no answer in time still ends it and lands on "我的".
 import { nextTick } from 'vue';
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { apiRequest } from '../../common/request';
 import { asText } from '../../common/json';
 import { currentToken, endSession } from '../../components/session';
@@ -150,7 +150,7 @@ export default function createPage() {
       // The first logout to finish relaunches "我的"; later ones find the page going.
       if (this.left || this.relaunching) return;
       this.relaunching = true;
-      await platform().nav.reLaunch(MY_TAB);
+      await navOf(this).reLaunch(MY_TAB);
     },
   };
 }
