@@ -81,6 +81,8 @@ describe.skipIf(!chromiumPath)('settings, passwords and the phone change in a br
     server.clearRequests();
     await top(page).locator('[data-test="row-payPassword"]').tap();
     await expect.poll(() => topRoute(page)).toBe('pagesB/setUp/payment');
+    // The form takes the phone once its gate has run.
+    await expect.poll(() => top(page).locator('[data-test="phone"]').inputValue()).toBe(BARE_SHOPPER.phone);
     await askCode(page);
     expect(server.requests('user/secret_key').map((r) => [r.fields.phone, r.fields.message_type1, r.fields.access_id])).toEqual([[BARE_SHOPPER.phone, '5', undefined]]);
     const form = top(page);
