@@ -214,6 +214,8 @@ export interface Order {
   items: OrderItem[];
   /** Kind: empty for ordinary goods, "MS", "KJ", "JP"... */
   otype?: string;
+  /** The group-buy activity of a deal bought alone. */
+  activity_no?: string;
   address_id?: number;
   /** The held coupon copy the order used. */
   coupon_claim_id?: number;
