@@ -120,7 +120,7 @@ async function reportStart(row: GroupDeal, page: GroupHomePage): Promise<void> {
 }
 
 function tick(page: GroupHomePage): void {
-  for (const row of toRaw(page.list)) {
+  for (const row of asList<GroupDeal>(toRaw(page.list))) {
     if (!isRecord(row) || row.leftTime === undefined || row.leftTime === null || row.leftTime === '') continue;
     const left = Number(row.leftTime);
     if (!Number.isFinite(left)) continue;
@@ -135,12 +135,12 @@ function tick(page: GroupHomePage): void {
     row.second = parts.second;
   }
   // The rows are changed underneath the page's proxies: hand the list over again so it redraws.
-  page.list = [...toRaw(page.list)];
+  page.list = [...asList<GroupDeal>(toRaw(page.list))];
 }
 
 /** Appends upcoming deals, ticks once at once, and runs the one countdown timer anew. */
 export function setTimeData(rows: GroupDeal[], page: GroupHomePage): void {
-  page.list = [...toRaw(page.list), ...asList<GroupDeal>(rows).filter(isRecord)];
+  page.list = [...asList<GroupDeal>(toRaw(page.list)), ...asList<GroupDeal>(rows).filter(isRecord)];
   tick(page);
   if (page.timeI !== undefined) clearInterval(page.timeI);
   page.timeI = setInterval(() => tick(page), TICK_MS);

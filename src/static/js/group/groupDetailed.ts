@@ -127,7 +127,7 @@ function flag(value: unknown): boolean {
 }
 
 function levelOf(page: GroupProductPage, size: string): string {
-  return asText(asRecord(page.detail.group_level)[size]);
+  return asText(asRecord(asRecord(page.detail).group_level)[size]);
 }
 
 // The load each page sent last: an older answer, or one for a page that has left, changes nothing.
@@ -154,7 +154,7 @@ export async function _axios(page: GroupProductPage): Promise<void> {
   page.load = false;
   if (!r.answered || (r.response?.statusCode ?? 200) !== 200) {
     if (r.answered) toast(LOAD_FAILED, 2000);
-    page.loadFailed = !page.data_.detail;
+    page.loadFailed = !asRecord(page.data_).detail;
     return;
   }
   if (codeIs(r.answer, 404)) {
@@ -163,7 +163,7 @@ export async function _axios(page: GroupProductPage): Promise<void> {
   }
   if (!r.ok || !isRecord(r.answer.detail)) {
     toast(messageOf(r.answer, LOAD_FAILED), 1500);
-    page.loadFailed = !page.data_.detail;
+    page.loadFailed = !asRecord(page.data_).detail;
     return;
   }
   take(r.answer as Record<string, unknown>, page);
@@ -195,17 +195,17 @@ function take(answer: Record<string, unknown>, page: GroupProductPage): void {
   page.again_open = flag(answer.again_open);
   page.user_can_open_num = asText(answer.user_can_open_num);
   page.islogin = flag(answer.islogin);
-  page.imgurl = page.images[0] ?? '';
-  page.num = asText(page.det.num) || 0;
-  page.price = asText(page.detail.kaiprice);
-  page.market_price = asText(page.det.market_price);
-  page.market_price2 = asText(page.det.market_price);
+  page.imgurl = asText(asList(page.images)[0]) ?? '';
+  page.num = asText(asRecord(page.det).num) || 0;
+  page.price = asText(asRecord(page.detail).kaiprice);
+  page.market_price = asText(asRecord(page.det).market_price);
+  page.market_price2 = asText(asRecord(page.det).market_price);
   page.price2 = page.kai_min_price;
-  page.mno_ = asText(page.det.market_price);
+  page.mno_ = asText(asRecord(page.det).market_price);
   page.haveSkuBean = '';
   page.contentNodes = htmlToNodes(answer.rule);
   page.shareHref = groupShareHref(page.pro_id, page.activity_no);
-  page.sharehrefTitle = asText(page.detail.pro_name);
+  page.sharehrefTitle = asText(asRecord(page.detail).pro_name);
   page.shareContent = SHARE_SUMMARY;
   page.shareImg = page.imgurl;
   _spec(page);
@@ -287,9 +287,9 @@ export function dateformat(seconds: number, page: GroupProductPage): void {
 
 /** A way of the share sheet, by its kind. */
 export function _invite(way: share.ShareWay | share.ShareKind, page: GroupProductPage): void {
-  page.sharehrefTitle = asText(page.detail.pro_name);
+  page.sharehrefTitle = asText(asRecord(page.detail).pro_name);
   page.shareContent = SHARE_SUMMARY;
-  page.shareImg = page.images[0] ?? '';
+  page.shareImg = asText(asList(page.images)[0]) ?? '';
   share.VomaruInvite(way, page);
 }
 
@@ -351,15 +351,17 @@ export function _buy(page: GroupProductPage): void {
   page.type = 3;
   page.numb = 1;
   page.isshopping = false;
-  page.price = asText(page.detail.kaiprice);
+  page.price = asText(asRecord(page.detail).kaiprice);
   if (!page.fastTap) return;
   page.fastTap = false;
-  page.later(() => {
+  const rearm = () => {
     page.fastTap = true;
-  }, TAP_GUARD_MS);
+  };
+  if (typeof page.later === 'function') page.later(rearm, TAP_GUARD_MS);
+  else setTimeout(rearm, TAP_GUARD_MS);
   page.vmrAuthorizeComp.handleAfterAuth(page, GROUP_LOGIN_ROUTE, () => {
     if (page.left) return;
-    const state = asText(page.detail.g_status);
+    const state = asText(asRecord(page.detail).g_status);
     if (state === '1') toast('活动暂未开始，无法购买！');
     else if (state === '3') toast('活动已结束，无法购买！');
     else if (!page.user_can_open) toast(`每位用户最多能开${page.user_can_open_num}个团`);
@@ -387,6 +389,11 @@ function groupHandoff(page: GroupProductPage): string {
   return JSON.stringify(object);
 }
 
+function closeSheet(page: GroupProductPage, animated: boolean): void {
+  if (typeof page.closeSheet === 'function') page.closeSheet(animated);
+  else page.mask_display = false;
+}
+
 /** The sheet's "确认". */
 export function _confirm(page: GroupProductPage): void {
   const sku = page.haveSkuBean;
@@ -399,14 +406,14 @@ export function _confirm(page: GroupProductPage): void {
     return;
   }
   if (page.type === 1) {
-    page.closeSheet(true);
+    closeSheet(page, true);
     return;
   }
   if (page.type === 2) {
     const product = JSON.stringify([{ pid: page.pro_id }, { cid: sku.cid }, { num: page.numb }, { activity_no: page.activity_no }]);
     void platform().nav.navigateTo(ORDER_CONFIRM_ROUTE, { product, returnR: 2 });
     page.fastTap = true;
-    page.closeSheet(false);
+    closeSheet(page, false);
     return;
   }
   if (page.type === 3) {
@@ -416,7 +423,7 @@ export function _confirm(page: GroupProductPage): void {
     }
     void platform().nav.navigateTo(GROUP_CHECKOUT_ROUTE, { product: groupHandoff(page), returnR: 1 });
     page.fastTap = true;
-    page.closeSheet(false);
+    closeSheet(page, false);
   }
 }
 
@@ -425,10 +432,10 @@ export function _confirm(page: GroupProductPage): void {
  * values name. The SKU is matched on every chosen value: the first group alone names no SKU.
  */
 export function _reattr(page: GroupProductPage): void {
-  const firstGroup = page.attrList[0]?.attr ?? [];
+  const firstGroup = asList<SkuValue>(asList<SkuGroup>(page.attrList)[0]?.attr);
   firstGroup.forEach((v, i) => {
     if (!v.select || !v.enable) return;
-    const own = (page.attr_[i] ?? v) as GroupValue;
+    const own = (asList(page.attr_)[i] ?? v) as GroupValue;
     const sku = matchSku(pickList(page.attrList), page.skuBeanList);
     page.num = sku ? sku.count : asText(own.count) || 0;
     page.haveSkuBean = sku ?? '';
@@ -439,7 +446,7 @@ export function _reattr(page: GroupProductPage): void {
   page.num_peo = page.kai_min_man;
   page.bili = levelOf(page, page.kai_min_man);
   page.groupzk = '';
-  const first = page.attr_[0];
+  const first = asList<GroupValue>(page.attr_)[0];
   if (first) page.market_price2 = asText(first.price);
 }
 
@@ -461,7 +468,7 @@ export function showState(valueIndex: number, groupIndex: number, page: GroupPro
   const groups = asList<SkuGroup>(toRaw(page.attrList));
   const tapped = asList<SkuValue>(groups[groupIndex]?.attr)[valueIndex];
   if (!isRecord(tapped) || !tapped.enable) return;
-  const served = asList<GroupValue>(page.attr_list[groupIndex]?.attr)[valueIndex];
+  const served = asList<GroupValue>(asList<SkuGroup>(page.attr_list)[groupIndex]?.attr)[valueIndex];
   if (served && Number(served.count) > 0) page.market_price = asText(served.price);
   const next = !tapped.select;
   page.attrList = groups.map((g, gi) =>
@@ -470,10 +477,10 @@ export function showState(valueIndex: number, groupIndex: number, page: GroupPro
   const sku = matchSku(pickList(page.attrList), page.skuBeanList);
   if (sku) takeSku(sku, page);
   else {
-    page.num = asText(page.det.num) || 0;
-    page.price = page.type === 3 ? asText(page.detail.kaiprice) : asText(page.det.market_price);
+    page.num = asText(asRecord(page.det).num) || 0;
+    page.price = page.type === 3 ? asText(asRecord(page.detail).kaiprice) : asText(asRecord(page.det).market_price);
     page.haveSkuBean = '';
-    page.mno_ = asText(page.det.market_price);
+    page.mno_ = asText(asRecord(page.det).market_price);
   }
   _spec(page);
 }
