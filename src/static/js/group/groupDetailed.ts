@@ -6,7 +6,6 @@ import { platform } from '../../../platform';
 import { apiRequest, LOAD_FAILED } from '../../../common/request';
 import { codeIs, messageOf } from '../../../common/answer';
 import { asList, asRecord, asText, isRecord } from '../../../common/json';
-import { round2, toAmount } from '../../../common/money';
 import { htmlToNodes, type RichNode } from '../../../common/html';
 import { formatCountdown, OPEN_GROUP_FORM, PRODUCT_FORM } from '../../../common/countdown';
 import type { AuthorizeGate } from '../../../components/vmrauthorize';
