@@ -209,7 +209,10 @@ function take(answer: Record<string, unknown>, page: GroupProductPage): void {
   page.shareImg = page.imgurl;
   _spec(page);
   const sku = matchSku(pickList(page.attrList), page.skuBeanList);
-  if (sku) takeSku(sku, page);
+  if (sku) {
+    takeSku(sku, page);
+    page.market_price = sku.price;
+  }
   countDown(Number(answer.leftTime) || 0, page);
   setTimeData(asList<OpenGroup>(answer.groupList).filter(isRecord), page);
 }
