@@ -102,6 +102,7 @@ describe.skipIf(!chromiumPath)('group buying in a browser', () => {
     const poster = page.locator('[data-test="poster-picture"]');
     await expect.poll(() => poster.isVisible()).toBe(true);
     await expect.poll(() => poster.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => shareSheet.isVisible()).toBe(false);
     await page.screenshot({ path: '/tmp/group-poster.png' });
     expect(server.requests('getcode/share').map((r) => [r.fields.proId, r.fields.activity_no, r.fields.type])).toEqual([['4', 'PT20261201', 'pt']]);
     expect(errors).toEqual([]);

@@ -202,8 +202,8 @@ describe('group product page: "我要开团" and the sheet', () => {
     [{ g_status: 3 }, {}, '活动已结束，无法购买！'],
     [{}, { user_can_open: false, again_open: false }, '每位用户最多能开3个团'],
     [{}, { again_open: false }, '不能继续开此商品的拼团！'],
-  ])('refuses %j %j with the first refusal in order', async (detail, extra, notice) => {
-    const o = await openGroup({ answer: info(extra, { g_status: 1, ...detail, ...(detail.g_status ? {} : { g_status: 2 }) }) });
+  ])('refuses %j %j with the first refusal in order', async (detail: Record<string, unknown>, extra, notice) => {
+    const o = await openGroup({ answer: info(extra, { g_status: 2, ...detail }) });
     await tap(o, 'buy-group');
     expect(toasts(o.t)).toEqual([notice]);
     expect(o.page.mask_display).toBe(false);

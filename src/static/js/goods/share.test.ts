@@ -21,6 +21,7 @@ import {
   shopShareHref,
   showShareMask,
   siteBaseFromApi,
+  VomaruInvite as inviteByWay,
 } from './share';
 
 const ROOT = 'http://127.0.0.1:8080';
@@ -203,9 +204,9 @@ describe('VomaruInvite', () => {
     const group = shareWays({ chat: '微信好友', moments: '微信朋友圈', poster: '二维码' });
     expect(group.map((w) => [w.name, w.kind])).toEqual([['微信好友', 'chat'], ['微信朋友圈', 'moments'], ['二维码', 'poster']]);
     const page = sharePage();
-    VomaruInvite(group[2], page);
+    inviteByWay(group[2], page);
     expect(page.showSaveEWM).toHaveBeenCalledWith('app');
-    VomaruInvite(group[1], page);
+    inviteByWay(group[1], page);
     // A label alone is no way: the product pages' own labels still are.
     VomaruInvite('二维码', page);
     VomaruInvite('二维码分享', page);

@@ -1,7 +1,7 @@
 // The group-buy home's operations: one page of deals, and the countdown of the upcoming ones.
 // They take the page last and write its fields by name. Pages come through the shared pager, so a
 // superseded answer (a tab tapped meanwhile) is dropped and a lost page is asked for again.
-import { toRaw } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { platform } from '../../../platform';
 import { apiRequest, LOAD_FAILED, type DirectResult } from '../../../common/request';
 import { codeIs } from '../../../common/answer';
@@ -120,22 +120,24 @@ async function reportStart(row: GroupDeal, page: GroupHomePage): Promise<void> {
 }
 
 function tick(page: GroupHomePage): void {
-  for (const row of asList<GroupDeal>(toRaw(page.list))) {
-    if (!isRecord(row) || row.leftTime === undefined || row.leftTime === null || row.leftTime === '') continue;
-    const left = Number(row.leftTime);
+  // Read from the plain rows and written through their proxies only where a text changes: each
+  // row's countdown redraws alone, not the whole list.
+  for (const raw of asList<GroupDeal>(toRaw(page.list))) {
+    if (!isRecord(raw) || raw.leftTime === undefined || raw.leftTime === null || raw.leftTime === '') continue;
+    const left = Number(raw.leftTime);
     if (!Number.isFinite(left)) continue;
     const t = left - 1;
-    row.leftTime = t;
+    // Nothing draws leftTime: the plain row takes it.
+    raw.leftTime = t;
     if (t < 0) continue;
-    if (t === 0) void reportStart(row, page);
+    if (t === 0) void reportStart(raw, page);
     const parts = formatCountdown(t, HOME_FORM);
-    row.day = parts.day;
-    row.hour = parts.hour;
-    row.mniuate = parts.minute;
-    row.second = parts.second;
+    const row = reactive(raw);
+    if (raw.day !== parts.day) row.day = parts.day;
+    if (raw.hour !== parts.hour) row.hour = parts.hour;
+    if (raw.mniuate !== parts.minute) row.mniuate = parts.minute;
+    if (raw.second !== parts.second) row.second = parts.second;
   }
-  // The rows are changed underneath the page's proxies: hand the list over again so it redraws.
-  page.list = [...asList<GroupDeal>(toRaw(page.list))];
 }
 
 /** Appends upcoming deals, ticks once at once, and runs the one countdown timer anew. */
