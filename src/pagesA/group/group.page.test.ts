@@ -118,13 +118,16 @@ describe('group-buy home: the list', () => {
     expect(page.list).toHaveLength(10);
   });
 
-  it('a lost later page is asked again at the next bottom, not skipped', async () => {
+  it.each([
+    ['lost', { transport: 'fail' } as Scripted],
+    ['answered with web status 500', { raw: 'Internal Server Error', status: 500 } as Scripted],
+  ])('a later page %s is asked again at the next bottom, not skipped', async (_n, failure) => {
     let lose = true;
     const { t, page } = await openHome((t) =>
       t.script('groupbuy/grouphome', (f) => {
         if (f.page === '2' && lose) {
           lose = false;
-          return { transport: 'fail' };
+          return failure;
         }
         return listOf(rows(10, (Number(f.page) - 1) * 10 + 1));
       }),

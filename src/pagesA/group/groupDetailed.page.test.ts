@@ -106,8 +106,12 @@ describe('group product page: the load', () => {
     o.page.onUnload();
   });
 
-  it('a lost load leaves no loading notice and offers to ask again', async () => {
-    const o = await openGroup({ answer: { transport: 'fail' } });
+  it.each([
+    ['lost', { transport: 'fail' } as Scripted],
+    ['answered with web status 500', { raw: 'Internal Server Error', status: 500 } as Scripted],
+  ])('a load %s leaves no loading notice and offers to ask again', async (_n, failure) => {
+    const o = await openGroup({ answer: failure });
+    expect(o.t.platform.toasts.map((x) => x.title)).toEqual(['数据加载失败！']);
     expect(o.page.load).toBe(false);
     expect(o.view.find('[data-test="loading"]').exists()).toBe(false);
     o.t.script('groupbuy/getgoodsdetail', info());
