@@ -384,7 +384,7 @@ describe('group product page: sharing', () => {
     const href = `${H5}pages/index/share?pages=groupDetailed&isfx=true&pro_id=4&activity_no=PT1`;
     expect(o.t.platform.callsOf('share', 'share').map((c) => c.args[0])).toEqual([
       { provider: 'weixin', scene: 'WXSceneSession', type: 0, href, title: '拼团手机', summary: '一起来用Quillet吧！', imageUrl: 'http://x/1.png' },
-      { provider: 'weixin', scene: 'WXSenaTimeline', type: 0, href, title: '拼团手机', summary: '一起来用Quillet吧！', imageUrl: 'http://x/1.png' },
+      { provider: 'weixin', scene: 'WXSceneTimeline', type: 0, href, title: '拼团手机', summary: '一起来用Quillet吧！', imageUrl: 'http://x/1.png' },
     ]);
     o.t.script('getcode/share', { body: { code: 200, imgUrl: 'images/posters/9.svg' } });
     o.page.chooseWay('二维码');
