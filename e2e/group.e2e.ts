@@ -46,10 +46,10 @@ describe.skipIf(!chromiumPath)('group buying in a browser', () => {
     await expect.poll(() => top().locator('[data-test="deal"]').count()).toBe(4);
     await page.screenshot({ path: '/tmp/group-home.png' });
 
-    // The phone's deal.
+    // The brandy's deal.
     await top().locator('[data-test="deal"]').first().tap();
     await expect.poll(() => topRoute(page)).toBe('pagesA/group/groupDetailed');
-    await expect.poll(() => top().locator('[data-test="name"]').innerText()).toBe('Q10 5G 全网通智能手机');
+    await expect.poll(() => top().locator('[data-test="name"]').innerText()).toBe('法国干邑白兰地 700ml');
     await expect.poll(() => top().locator('[data-test="group-row"]').count()).toBe(6);
     await page.screenshot({ path: '/tmp/group-product.png' });
 
@@ -59,8 +59,8 @@ describe.skipIf(!chromiumPath)('group buying in a browser', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true);
     const price = sheet.locator('[data-test="sheet-price"]');
     await expect.poll(() => price.innerText()).toBe('￥2249.10');
-    await sheet.getByRole('button', { name: '冰川蓝', exact: true }).tap();
-    await sheet.getByRole('button', { name: '12GB+256GB', exact: true }).tap();
+    await sheet.getByRole('button', { name: '礼盒装', exact: true }).tap();
+    await sheet.getByRole('button', { name: '十年陈', exact: true }).tap();
     // 90 percent of 2899 for two people, 85 for three.
     await expect.poll(() => price.innerText()).toBe('￥2609.10');
     await sheet.getByRole('button', { name: '3人团', exact: true }).tap();

@@ -176,6 +176,21 @@ export const DRAWINGS: Record<string, string> = {
   'no-coupon': scene(
     `<path d="M18 40h84v12a8 8 0 0 0 0 16v12H18V68a8 8 0 0 0 0-16z" fill="#fff" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M72 44v32" stroke="#e0d3c5" stroke-width="4" stroke-dasharray="5 5"/><circle cx="44" cy="60" r="9" fill="none" stroke="#e0d3c5" stroke-width="4"/>`,
   ),
+  searchNo: scene(
+    `<circle cx="54" cy="54" r="24" fill="#fff" stroke="#c9b9a8" stroke-width="6"/><path d="M72 72l16 16" stroke="#c9b9a8" stroke-width="8" stroke-linecap="round"/><path d="M44 50a10 10 0 0 1 10-10" fill="none" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  // the group product page: the default avatar, and the stamps over an ended or lapsed offer
+  user: PERSON('#e9e9e9', '#bdbdbd'),
+  activityEnd: svg(
+    160,
+    160,
+    `<circle cx="80" cy="80" r="70" fill="#fff" fill-opacity=".85" stroke="#8c8c8c" stroke-width="6"/><circle cx="80" cy="80" r="56" fill="none" stroke="#8c8c8c" stroke-width="2.5" stroke-dasharray="6 5"/><path d="M28 92l104-24v22L28 114z" fill="#8c8c8c"/>`,
+  ),
+  loseEfficacy: svg(
+    160,
+    160,
+    `<circle cx="80" cy="80" r="70" fill="#fff" fill-opacity=".85" stroke="#b3b3b3" stroke-width="6"/><circle cx="80" cy="80" r="40" fill="none" stroke="#b3b3b3" stroke-width="6"/><path d="M52 108l56-56" stroke="#b3b3b3" stroke-width="8" stroke-linecap="round"/>`,
+  ),
   // the invitation sheet: a red envelope with a gold seal
   'BG2-box': svg(
     300,

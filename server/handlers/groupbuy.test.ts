@@ -84,9 +84,9 @@ describe('group-buy deals', () => {
     const { send } = deals();
     const a = await send('getgoodsdetail', { pro_id: '4', activity_no: 'PT20261201', platform_activities_id: '3' });
     expect(a).toMatchObject({ code: 200, kai_min_man: 2, kai_min_price: '2249.10', pro_status: 1, isshow: true, leftTime: 108000 });
-    expect(a.detail).toMatchObject({ pro_name: 'Q10 5G 全网通智能手机', kaiprice: '2249.10', g_status: 2, group_level: { '2': '80~90', '3': '75~85', '5': '70~80' } });
+    expect(a.detail).toMatchObject({ pro_name: '法国干邑白兰地 700ml', kaiprice: '2249.10', g_status: 2, group_level: { '2': '80~90', '3': '75~85', '5': '70~80' } });
     expect((a.attrList as Array<{ attr: unknown[] }>).map((g) => g.attr.length)).toEqual([2, 2]);
-    expect((a.attrList as Array<{ attr: unknown[] }>)[1].attr[1]).toMatchObject({ attributeValue: '12GB+256GB', price: 2899, count: 88 });
+    expect((a.attrList as Array<{ attr: unknown[] }>)[1].attr[1]).toMatchObject({ attributeValue: '十年陈', price: 2899, count: 88 });
     expect((a.groupList as unknown[]).length).toBe(6);
     expect(String(a.rule)).toContain('<p>');
     const upcoming = await send('getgoodsdetail', { pro_id: '2', activity_no: 'PT20261207' });

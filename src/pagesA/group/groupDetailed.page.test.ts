@@ -95,7 +95,7 @@ describe('group product page: the load', () => {
     expect(sent.map((r) => [r.fields.pro_id, r.fields.activity_no, r.fields.platform_activities_id, r.fields.access_id !== ''])).toEqual([['4', 'PT20261201', '3', true]]);
     expect(o.t.requests('getcode/index').map((r) => [r.fields.m, r.fields.pid, r.fields.proType, r.fields.store_type])).toEqual([['product_share', '4', 'pingtuan', '2']]);
     const text = o.view.text();
-    expect(o.view.get('[data-test="name"]').text()).toBe('Q10 5G 全网通智能手机');
+    expect(o.view.get('[data-test="name"]').text()).toBe('法国干邑白兰地 700ml');
     expect(text).toContain('￥2249.10');
     expect(text).toContain('距离活动结束仅剩');
     expect(text).toContain('以下小伙伴正在发起拼团');
@@ -262,7 +262,7 @@ describe('group product page: "我要开团" and the sheet', () => {
 
   it('two groups: only a SKU matching every chosen value is taken; with a value open none, and "确认" asks for the rest', async () => {
     const o = await openGroup({ query: { pro_id: '4', activity_no: 'PT20261201', platform_activities_id: '3' } });
-    // 冰川蓝 is the second colour: the second SKU is 星空黑 12GB+256GB, no SKU of the colour chosen.
+    // 礼盒装 is the second packing: the second SKU is 经典装 十年陈, no SKU of the packing chosen.
     pick(o, 1, 0);
     await tap(o, 'buy-group');
     expect(o.page.haveSkuBean).toBe('');
@@ -274,7 +274,7 @@ describe('group product page: "我要开团" and the sheet', () => {
     await tap(o, 'sheet-close');
     await vi.advanceTimersByTimeAsync(500);
     await tap(o, 'buy-group');
-    expect(o.page.haveSkuBean && [o.page.haveSkuBean.cid, o.page.haveSkuBean.name]).toEqual([4004, '冰川蓝 12GB+256GB']);
+    expect(o.page.haveSkuBean && [o.page.haveSkuBean.cid, o.page.haveSkuBean.name]).toEqual([4004, '礼盒装 十年陈']);
     o.page.onUnload();
   });
 });

@@ -43,10 +43,9 @@ export const CLOSE_MS = 500;
 /** Above this many open groups the rows scroll inside their box. */
 export const GROUP_ROWS_SHOWN = 5;
 
-const ICONS = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/`;
-export const DEFAULT_AVATAR = `${ICONS}user.png`;
-export const ENDED_MARK = `${ICONS}activityEnd.png`;
-export const LAPSED_MARK = `${ICONS}loseEfficacy.png`;
+export const DEFAULT_AVATAR = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/user.png`;
+export const ENDED_MARK = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/activityEnd.png`;
+export const LAPSED_MARK = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/loseEfficacy.png`;
 
 const ZERO: Overtime = { day: '00', hour: '00', minute: '00', second: '00' };
 
