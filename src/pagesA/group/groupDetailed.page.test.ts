@@ -291,6 +291,7 @@ describe('group product page: hand-offs', () => {
     expect(opened(o.t)).toEqual([['pages/pay/orderDetailsr', { product: text, returnR: 2 }]]);
     expect(o.page.mask_display).toBe(false);
     await o.t.flush();
+    expect([o.t.top().route, o.t.top().query.product]).toEqual(['pages/pay/orderDetailsr', text]);
     const settlement = o.t.requests('orderNew/Settlement');
     expect(settlement.map((r) => r.fields.product)).toEqual([text]);
     o.page.onUnload();
@@ -307,6 +308,8 @@ describe('group product page: hand-offs', () => {
     await tap(o, 'size', 1);
     await tap(o, 'confirm');
     expect(opened(o.t)).toEqual([['pagesA/group/payfor', { product, returnR: 1 }]]);
+    // The checkout receives the same text.
+    expect([o.t.top().route, o.t.top().query.product]).toEqual(['pagesA/group/payfor', product]);
     o.page.onUnload();
   });
 });
