@@ -365,6 +365,8 @@ describe('group product page: timers', () => {
     entry.page.onHide?.();
     entry.page.onShow?.();
     await o.t.flush();
+    // (The description's part waits 200 ms before it may show a loading state.)
+    await vi.advanceTimersByTimeAsync(200);
     // The activity countdown and the open groups' timer, one each.
     expect(vi.getTimerCount()).toBe(2);
     await vi.advanceTimersByTimeAsync(3000);
