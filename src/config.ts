@@ -31,8 +31,10 @@ export function buildTarget(): BuildTarget {
   const t = import.meta.env.VITE_BUILD_TARGET;
   return t === 'web' || t === 'mp-weixin' || t === 'mp-alipay' || t === 'mp-toutiao' || t === 'mp-baidu' ? t : 'app';
 }
-/** WeChat's web authorisation host, for the web build's sign-in code. */
-export const WECHAT_AUTH_HOST: string = trimSlash(env.VITE_WECHAT_AUTH_HOST || 'https://open.weixin.qq.com');
+/** WeChat's web authorisation host, for the web build's authorisation code (read when used, so other builds leave it out). */
+export function wechatAuthHost(): string {
+  return trimSlash(import.meta.env.VITE_WECHAT_AUTH_HOST || 'https://open.weixin.qq.com');
+}
 /** The browser walks' build: the app hands its platform to the walks (`window.__walks`). */
 export const WALKS_BUILD: boolean = import.meta.env.VITE_WALKS === '1';
 export const APP_NAME = 'Quillet';

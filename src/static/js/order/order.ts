@@ -15,7 +15,7 @@ import { answerOf, codeIs, isOk, messageOf } from '../../../common/answer';
 import { asList, asRecord, asText, isRecord } from '../../../common/json';
 import { money, payAmount, round2, toAmount } from '../../../common/money';
 import { useStore } from '../../../store';
-import { buildTarget, WECHAT_AUTH_HOST } from '../../../config';
+import { buildTarget, wechatAuthHost } from '../../../config';
 import { VomaruCommon } from '../../../components/vomaruCommon';
 import {
   DAILY_LIMIT,
@@ -583,7 +583,7 @@ export async function _payAxios(_password: unknown, page: OrderPage): Promise<vo
     toast(messageOf(r.answer, ACTION_FAILED), LONG_MS);
     return;
   }
-  if (toAmount(page.price1) > 0 && buildTarget() === 'mp-weixin') {
+  if (buildTarget() === 'mp-weixin' && toAmount(page.price1) > 0) {
     await weixinPayOf(page);
     return;
   }
@@ -632,7 +632,7 @@ export async function _pay_style(page: OrderPage): Promise<void> {
   // The page's own check has already said so when it found no way.
   const told = (page.firstFlag as boolean) === false;
   if (!page.useWallte) {
-    if (outsideWay(page) && buildTarget() === 'mp-weixin') await weixinPayOf(page);
+    if (buildTarget() === 'mp-weixin' && outsideWay(page)) await weixinPayOf(page);
     else if (outsideWay(page)) await page.payThree();
     else {
       if (!told) toast(NO_WAY, SHORT_MS);
@@ -991,7 +991,7 @@ export type FieldFinder = (selector: string) => { value?: unknown; select?(): vo
 /** WeChat's web authorisation address; the address to come back to is encoded, so it arrives whole. */
 function authorizeUrl(appid: string, redirect: string): string {
   const query = `appid=${encodeURIComponent(appid)}&redirect_uri=${encodeURIComponent(redirect)}&response_type=code&scope=snsapi_base&state=STATE`;
-  return `${WECHAT_AUTH_HOST}/connect/oauth2/authorize?${query}#wechat_redirect`;
+  return `${wechatAuthHost()}/connect/oauth2/authorize?${query}#wechat_redirect`;
 }
 
 /** Web build: the WeChat configuration for this address, then WeChat's authorisation. */
