@@ -8,6 +8,7 @@
 //   _gotPayType()  → vomaGetPayType(this)
 //   payThree()     → vomaPayThree(this)
 //   pay_wx(way)    → vomapay.vomaPayMain(this, way)
+//   weixinPay()    → vomapay.weixin_minipay(this)   (the WeChat mini-program build only)
 // and, with the password pad, `_payAxios()` → vomapay.voma_walletpay(this); the pad's `success`
 // puts the digits in `msg` and calls vomapay.voma_walletpay_ok(this), its `cancel` calls
 // vomapay.voma_walletpay_cancel(this).
