@@ -77,7 +77,7 @@ function settlement(over: Record<string, unknown> = {}) {
       user_money: 1000,
       grade_rate: 1,
       products_total: 799,
-      products: [{ list: [{ img: 'http://pic/p1.png', product_title: '女士羊毛混纺双面呢大衣', size: '驼色 M', num: 1 }] }],
+      products: [{ list: [{ img: 'http://pic/p1.png', product_title: '窖藏浓香型白酒 500ml', size: '经典装 42度', num: 1 }] }],
       ...over,
     },
   };
@@ -145,9 +145,9 @@ describe('member-coupon checkout: opening', () => {
     expect(text(view, 'address-name')).toBe('小琪');
     expect(text(view, 'address-tel')).toBe('13800138000');
     expect(text(view, 'address-xq')).toBe(XQ);
-    expect(text(view, 'goods-title')).toBe('女士羊毛混纺双面呢大衣');
+    expect(text(view, 'goods-title')).toBe('窖藏浓香型白酒 500ml');
     expect(text(view, 'goods-price')).toBe('￥799元');
-    expect(text(view, 'goods-size')).toBe('规格：驼色 M');
+    expect(text(view, 'goods-size')).toBe('规格：经典装 42度');
     expect(text(view, 'goods-num')).toBe('x1');
     expect(text(view, 'freight')).toBe('包邮');
     expect(text(view, 'price2')).toBe('￥799.00');
@@ -216,10 +216,14 @@ describe('member-coupon checkout: opening', () => {
     expect(text(view, 'price2')).toBe('￥799.00');
   });
 
-  it('membership factor: A = goods × factor + freight', async () => {
-    const { view } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total: 100, grade_rate: 0.85, freight: 10 }) } });
-    expect(text(view, 'price2')).toBe('￥95.00');
-    expect(text(view, 'goods-price')).toBe('￥100元');
+  it.each([
+    [100, 0.85, 10, '￥95.00', '￥100元'],
+    // 1.30 × 0.95 is 1.2349999… in floating point: the half cent still rounds up.
+    [1.3, 0.95, 0, '￥1.24', '￥1.3元'],
+  ])('membership factor: A = goods %s × factor %s + freight %s is %s', async (products_total, grade_rate, freight, shown, goods) => {
+    const { view } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total, grade_rate, freight }) } });
+    expect(text(view, 'price2')).toBe(shown);
+    expect(text(view, 'goods-price')).toBe(goods);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -646,7 +650,7 @@ describe('member-coupon checkout: the wallet', () => {
     expect(t.requests(CREATE)[0].fields).toMatchObject({ pay_type: 'app_wechat', store_type: '2' });
     await typePassword(t, view, RIGHT);
     expect(t.requests(WALLET)[0].fields.payment_money).toBe('300');
-    expect(t.requests(PAY_INFO)[0].fields).toMatchObject({ type: 'app_wechat', total: '499', type_: 'KJ', title: '女士羊毛混纺双面呢大衣' });
+    expect(t.requests(PAY_INFO)[0].fields).toMatchObject({ type: 'app_wechat', total: '499', type_: 'KJ', title: '窖藏浓香型白酒 500ml' });
     expect(pays(t)).toEqual([{ provider: 'wxpay', orderInfo: { ...WX_ANSWER, signType: 'MD5' } }]);
     await vi.advanceTimersByTimeAsync(1000);
     await t.flush();
