@@ -25,7 +25,7 @@
 //   guards   firstFlag, can_pay, fastTap
 //   session  access_id
 import { nextTick, toRaw } from 'vue';
-import { platform } from '../../../platform';
+import { platform, navOf } from '../../../platform';
 import { apiRequest, type ApiFields } from '../../../common/request';
 import { codeIs, messageOf, type ApiAnswer } from '../../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../../common/json';
@@ -334,7 +334,7 @@ function stillOnTop(page: object): boolean {
 
 function backLater(page: object, delta: number): void {
   setTimeout(() => {
-    if (stillOnTop(page)) void platform().nav.navigateBack(delta);
+    if (stillOnTop(page)) void navOf(page).navigateBack(delta);
   }, BACK_DELAY_MS);
 }
 
@@ -454,10 +454,10 @@ export async function vomaPayThree(page: PayThreePage): Promise<void> {
   if (buildTarget() !== 'app' && otherBuildAfterCreation(page)) return;
   // Nothing left to pay, whatever the way: nothing is asked of WeChat or Alipay.
   if (n(page.price1) <= 0) {
-    await platform().nav.reLaunch(RESULT_ROUTE, { payment_money: page.price1, sNo: page.sNo });
+    await navOf(page).reLaunch(RESULT_ROUTE, { payment_money: page.price1, sNo: page.sNo });
     return;
   }
-  if (page.wxPayStatue) await platform().nav.navigateTo(PAYMENT_ROUTE, { order_id: page.order_id, showPay: true, _store: 'h5' });
+  if (page.wxPayStatue) await navOf(page).navigateTo(PAYMENT_ROUTE, { order_id: page.order_id, showPay: true, _store: 'h5' });
   else if (page.aliPayStatue) await page.pay_wx('ali');
   else if (page.baidupayStatue) await page.pay_wx('baidu_pay');
 }
@@ -618,7 +618,7 @@ async function walletPath(page: PayAtOncePage, path: 'pickup' | 'delivery'): Pro
   if (n(page.password_status) === 0 && !isEmpty(page.password_status)) {
     const r = await ui.showModal({ title: '提示', content: SET_PASSWORD_FIRST, showCancel: true });
     page.firstFlag = true;
-    if (r.confirm) await platform().nav.navigateTo(SET_PASSWORD_ROUTE);
+    if (r.confirm) await navOf(page).navigateTo(SET_PASSWORD_ROUTE);
     return;
   }
   const outside = outsideWay(page);
@@ -802,6 +802,8 @@ function otherBuildAfterCreation(page: PayThreePage): boolean {
   if (buildTarget() !== 'web') return true;
   const h5 = platform().storage.getSync('h5_url');
   if (n(page.price1) > 0 || typeof h5 !== 'string' || !h5) return false;
+  // An answer for a page that has left loads nothing.
+  if (platform().nav.hasLeft(page)) return true;
   // A full page load of the web site's result page.
   const url = `${h5}pages/pay/payResult?payment_money=${encodeURIComponent(asText(page.price1))}&sNo=${encodeURIComponent(page.sNo)}`;
   void platform()
@@ -908,7 +910,7 @@ async function weixinCreation(page: PayAtOncePage, path: 'pickup' | 'delivery'):
   page.order_id = asText(data.order_id);
   page.price1 = amount(total);
   if (total <= 0) {
-    await platform().nav.redirectTo(RESULT_ROUTE, { payment_money: page.price1, sNo: page.sNo });
+    await navOf(page).redirectTo(RESULT_ROUTE, { payment_money: page.price1, sNo: page.sNo });
     return;
   }
   await weixinPayOf(page);
