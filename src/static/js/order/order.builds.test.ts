@@ -232,6 +232,19 @@ describe('the WeChat mini-program payment (weixinPay)', () => {
     expect(titles(t)).toEqual([]);
   });
 
+  it('a payment reported after its page has left opens nothing', async () => {
+    useFakeClock();
+    build('mp-weixin');
+    const t = freshApp();
+    scripted(t);
+    const page = await loaded(t);
+    t.platform.calls.length = 0;
+    await weixinPay(page);
+    leaveOrderPage(page);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([titles(t), navs(t)]).toEqual([[], []]);
+  });
+
   it('the app build has none: nothing is asked', async () => {
     const t = freshApp();
     scripted(t);

@@ -119,6 +119,26 @@ describe('the creation by way and build (vomaPayThree, table 1)', () => {
 });
 
 describe('what follows a creation answered 1 (vomaPayThree, table 2)', () => {
+  it("web build: a creation answered after the confirmation has left loads no result page", async () => {
+    useFakeClock();
+    build('web');
+    const { t, token } = signedIn();
+    await t.open('pages/tabBar/home');
+    const entry = await t.open('pages/pay/orderDetailsr', { product: JSON.stringify([{ pid: 3, cid: 3001, num: 1 }]), cart_id: '0' });
+    const page = entry.page as ReturnType<typeof fakePage>;
+    Object.assign(page, { access_id: token, adds_f: true, address: { id: 2 }, wxPayStatue: true, useWallte: false });
+    t.script('orderNew/payment', { hang: true });
+    const held = t.deferAll();
+    void vomaPayThree(page as unknown as Parameters<typeof vomaPayThree>[0]);
+    await t.flush();
+    await t.platform.nav.navigateBack(1);
+    expect(t.platform.nav.hasLeft(page)).toBe(true);
+    await held.release({ body: { code: 1, data: { ...CREATED, total: 0 } } });
+    await t.flush();
+    expect(t.platform.callsOf('browser')).toEqual([]);
+  });
+
+
   type Row = [target: string, way: keyof typeof WAYS, total: number, next: unknown[]];
   const paymentPage = ['navigateTo', PAYMENT_ROUTE, { order_id: '9', showPay: true, _store: 'h5' }];
   const rows: Row[] = [
