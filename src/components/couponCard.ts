@@ -2,7 +2,7 @@
 // face by `activity_type` (a member coupon, 4, has neither), and the claim control by `point` as the
 // offer lists serve it. Validity and stamps differ by list, so each page words its own.
 import { PICTURE_HOST } from '../config';
-import { asText } from '../common/json';
+import { asText, isRecord, safeJsonParse } from '../common/json';
 
 /** What the card draws; an empty label or face is left out. */
 export interface CouponFace {
@@ -59,3 +59,22 @@ export function faceOf(c: Record<string, unknown>, validity: string): CouponFace
 
 /** "领取后N日内有效" */
 export const daysText = (days: unknown): string => `领取后${asText(days)}日内有效`;
+
+export const ORDER_CONFIRM_ROUTE = '/pages/pay/orderDetailsr';
+export const COUPON_PRODUCTS_ROUTE = '/pages/gather/coupon';
+
+/** The bound variant of a coupon, a record or its JSON text; none otherwise (an empty list included). */
+function productInfoOf(value: unknown): Record<string, unknown> | undefined {
+  const parsed = typeof value === 'string' ? safeJsonParse<unknown>(value, undefined) : value;
+  return isRecord(parsed) ? parsed : undefined;
+}
+
+/**
+ * Where "去使用" leads: a coupon bound to one variant straight to the order confirmation with a
+ * one-item list (`pid`, `cid`, `num` in this order) and no cart ids; any other to its product list.
+ */
+export function couponHandOff(c: Record<string, unknown>): { route: string; query: Record<string, string> } {
+  const info = productInfoOf(c.product_info);
+  if (info) return { route: ORDER_CONFIRM_ROUTE, query: { product: JSON.stringify([{ pid: info.pid, cid: info.cid, num: info.num }]), cart_id: '0' } };
+  return { route: COUPON_PRODUCTS_ROUTE, query: { id: asText(c.id), coupon_u_id: asText(c.coupon_u_id) } };
+}
