@@ -7,9 +7,10 @@ import { timeText } from './orderNew';
 import { allCoupons, couponRecord, receiveCoupon } from './productNew';
 
 export const operations: Operations = {
-  /** Every offer, with this user's claim state (a visitor's: nothing held). */
+  /** Every offer, newest last, with this user's claim state (a visitor's: nothing held). */
   index(ctx) {
-    return ok({ list: allCoupons(ctx.mall).map((c) => couponRecord(ctx.mall, c, ctx.user)) });
+    const offers = [...allCoupons(ctx.mall)].sort((a, b) => a.id - b.id);
+    return ok({ list: offers.map((c) => couponRecord(ctx.mall, c, ctx.user)) });
   },
   receive(ctx) {
     if (!ctx.user) return NOT_SIGNED_IN;

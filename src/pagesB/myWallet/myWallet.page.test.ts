@@ -170,6 +170,14 @@ describe('wallet: further rows', () => {
     expect(t.requests(MORE)).toHaveLength(3);
   });
 
+  it('asks for no further rows before the balance answer, whose rows they follow', async () => {
+    const { t, page } = await openWallet(25, (t) => t.script(DETAILS, { hang: true }));
+    page.onReachBottom();
+    await t.flush();
+    expect(t.requests(MORE)).toEqual([]);
+    expect(page.loadingType).toBe(0);
+  });
+
   it('an empty answer ends the list whatever its code; a lost request is asked again', async () => {
     const { t, page } = await openWallet(5);
     t.script(MORE, { transport: 'fail' });

@@ -79,6 +79,8 @@ export default function createPage() {
     loadingType: 0 as LoadingType,
     type: LEDGER_TYPES,
     vmrAuthorizeComp: createAuthorizeGate(),
+    /** Set by the first balance answer: further rows follow the rows it shows, never come before them. */
+    loaded: false,
     left: false,
 
     onLoad() {
@@ -110,6 +112,7 @@ export default function createPage() {
       this.user_money = r.answer.user_money ?? '';
       this.starts = r.answer.status ?? '';
       this.unit = asText(r.answer.unit);
+      this.loaded = true;
     },
 
     onReachBottom() {
@@ -118,7 +121,7 @@ export default function createPage() {
 
     /** The next rows; an empty answer ends the list for good. */
     async more() {
-      if (this.loadingType !== 0) return;
+      if (this.loadingType !== 0 || !this.loaded) return;
       this.loadingType = 1;
       const r = await apiRequest({ action: 'user', app: 'wallet_detailed', page: this.page, access_id: this.access_id }, { failNotice: false });
       if (this.left) return;
