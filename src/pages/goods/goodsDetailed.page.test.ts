@@ -87,7 +87,8 @@ describe('product page: load and screen', () => {
     expect(reviews[0].text()).toContain('客服回复：感谢亲的支持');
     expect(reviews[1].get('img').attributes('src')).toBe(`${PICTURES}d-logo.png`);
     expect(reviews[1].text()).not.toContain('追评');
-    expect(view.get('.detail-html img').attributes('src')).toBe('http://127.0.0.1:8080/images/goods/p1_detail.png');
+    // The HTML view (and its sanitiser) loads on demand.
+    await expect.poll(() => view.find('.detail-html img').attributes('src')).toBe('http://127.0.0.1:8080/images/goods/p1_detail.png');
     expect(has(view, 'add-cart') && has(view, 'buy-now')).toBe(true);
     expect(has(view, 'cart-badge') || has(view, 'sold-out')).toBe(false);
     expect(page.fastTap).toBe(true);
