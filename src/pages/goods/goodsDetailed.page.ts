@@ -12,7 +12,7 @@ import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { currentToken, NOT_LOGGED_IN } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { isOn } from '../../components/header';
-import { daysText } from '../../components/couponCard';
+import { couponHandOff, daysText } from '../../components/couponCard';
 import {
   DEFAULT_SHARE_CONTENT,
   DEFAULT_SHARE_TITLE,
@@ -339,10 +339,8 @@ export default function createPage() {
       this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE_LANDING, () => void Vomaru_receive(this, couponId ?? ''));
     },
     goUrl(coupon: CouponRecord) {
-      const info = coupon.product_info;
-      if (isRecord(info)) {
-        void platform().nav.navigateTo(ORDER_CONFIRM_ROUTE, { product: orderProduct(info.pid, info.cid, info.num), cart_id: 0 });
-      } else void platform().nav.navigateTo('/pages/gather/coupon', { id: asText(coupon.id), coupon_u_id: asText(coupon.coupon_u_id) });
+      const to = couponHandOff(coupon);
+      void platform().nav.navigateTo(to.route, to.query);
     },
     setShowCoupon(index: number) {
       const c = this.coupon_list[index];
