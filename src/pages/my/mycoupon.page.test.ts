@@ -100,6 +100,17 @@ describe('older coupons: loading and tabs', () => {
     expect(view.get('[data-test="empty"] img').attributes('src')).toMatch(/images\/icon1\/noCoupon\.png$/);
   });
 
+  it('a first load without an answer says so with "重新加载"', async () => {
+    const { t, view } = await openOlder({ setup: (t) => t.script(OP, { transport: 'fail' }) });
+    expect(t.platform.loading).toBe(false);
+    expect(view.get('[data-test="load-failed-text"]').text()).toBe('数据加载失败！');
+    t.script(OP, { body: { code: 200, list1: [{ ...base, type: 0 }], list2: [], list3: [] } });
+    await view.get('[data-test="reload"]').trigger('click');
+    await t.flush();
+    expect(view.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(view.findAll('[data-test="older-coupon"]')).toHaveLength(1);
+  });
+
   it.each([
     [{ loop: 'false' }, false],
     [{}, true],

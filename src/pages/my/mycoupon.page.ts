@@ -1,7 +1,7 @@
 // The older coupon page: the three lists of one answer kept side by side, tabs that switch between
 // them without a request, a card of its own, and "立即使用" to the page a coupon names. The server's
 // `url` opens only when it names a page of the page table (a tab page by switching to it).
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { isOk, messageOf } from '../../common/answer';
@@ -99,6 +99,8 @@ export default function createPage() {
     loopStatu: false,
     access_id: '' as string | null,
     masked: false,
+    /** Why the first lists did not come, shown with "重新加载" until they do. */
+    failText: '',
     left: false,
 
     onLoad(query: Record<string, string> = {}) {
@@ -131,16 +133,27 @@ export default function createPage() {
       const r = await apiRequest({ action: 'Coupon', app: 'mycoupon', access_id: this.access_id ?? '' });
       if (mine !== generation || this.left) return;
       this.unmask();
-      if (!r.answered) return;
-      if (!isOk(r.answer)) {
-        platform().ui.showToast({ title: messageOf(r.answer, LOAD_FAILED), duration: 1500 });
+      if (!r.answered) {
+        if (!this.loaded) this.failText = LOAD_FAILED;
         return;
       }
+      if (!isOk(r.answer)) {
+        const why = messageOf(r.answer, LOAD_FAILED);
+        platform().ui.showToast({ title: why, duration: 1500 });
+        if (!this.loaded) this.failText = why;
+        return;
+      }
+      this.failText = '';
       this.list1 = listOf(r.answer.list1);
       this.list2 = listOf(r.answer.list2);
       this.list3 = listOf(r.answer.list3);
       this.loaded = true;
       this.list = this.kept(this.type);
+    },
+
+    retry() {
+      this.failText = '';
+      void this.load(true);
     },
 
     kept(tab: OlderTab): OlderCoupon[] {
@@ -164,12 +177,12 @@ export default function createPage() {
         if (asText(coupon.url)) platform().log('pages/my/mycoupon', 'coupon url is no page of the app');
         return;
       }
-      if (to.tab) void platform().nav.switchTab(to.route);
-      else void platform().nav.navigateTo(to.route, to.query);
+      if (to.tab) void navOf(this).switchTab(to.route);
+      else void navOf(this).navigateTo(to.route, to.query);
     },
 
     _couponcenter() {
-      void platform().nav.navigateTo(CENTRE_ROUTE);
+      void navOf(this).navigateTo(CENTRE_ROUTE);
     },
 
     /** The whole pixels of the status bar, doubled, in design units. */

@@ -136,12 +136,19 @@ describe('coupon centre: loading', () => {
     expect(t.platform.loading).toBe(false);
     expect(t.platform.toasts).toEqual([{ title: '数据加载失败！', duration: 2000, mask: undefined, icon: undefined }]);
     expect(view.find('[data-test="empty"]').exists()).toBe(false);
-    // The next show still counts as the first list: masked again.
+    expect(view.get('[data-test="load-failed-text"]').text()).toBe('数据加载失败！');
+    // "重新加载", and the next show, still count as the first list: masked again.
+    await view.get('[data-test="reload"]').trigger('click');
+    await t.flush();
+    expect(masks()).toHaveLength(2);
+    expect(view.get('[data-test="load-failed"]').exists()).toBe(true);
     t.script(INDEX, { body: { code: 200, list: [] } });
     page.onShow();
     await t.flush();
-    expect(masks()).toHaveLength(2);
+    expect(masks()).toHaveLength(3);
     expect(t.platform.loading).toBe(false);
+    expect(view.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(view.get('[data-test="empty"]').exists()).toBe(true);
   });
 
   it('a visitor gets the list asked with an empty token', async () => {

@@ -1,7 +1,7 @@
 // The coupon centre: the coupons the mall hands out, loaded on every show, each with its claim
 // control; receiving reloads the list once its notice has been seen, and "去使用" leads to checkout
 // or to the coupon's products.
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { codeIs, isOk, messageOf } from '../../common/answer';
 import { asList, asText, isRecord } from '../../common/json';
@@ -48,6 +48,8 @@ export default function createPage() {
     vmrAuthorizeComp: createAuthorizeGate(),
     /** The loading mask of the first list is up. */
     masked: false,
+    /** Why the first list did not come, shown with "重新加载" until one does. */
+    failText: '',
     left: false,
 
     onShow() {
@@ -87,12 +89,18 @@ export default function createPage() {
       if (mine !== generation || this.left) return;
       // Without an answer the mask ends with the notice "数据加载失败！".
       this.unmask();
-      if (!r.answered) return;
-      if (!Array.isArray(r.answer.list)) {
-        // The list shown stays; a refusal says why.
-        platform().ui.showToast({ title: messageOf(r.answer, LOAD_FAILED), duration: 1500 });
+      if (!r.answered) {
+        if (!this.loaded) this.failText = LOAD_FAILED;
         return;
       }
+      if (!Array.isArray(r.answer.list)) {
+        // The list shown stays; a refusal says why.
+        const why = messageOf(r.answer, LOAD_FAILED);
+        platform().ui.showToast({ title: why, duration: 1500 });
+        if (!this.loaded) this.failText = why;
+        return;
+      }
+      this.failText = '';
       this.list = asList(r.answer.list)
         .filter(isRecord)
         .map((c) => ({ ...c, is_show: false }));
@@ -108,16 +116,21 @@ export default function createPage() {
         this.later(() => void this.load(), AFTER_RECEIVE_MS);
       } else if (codeIs(r.answer, 404)) {
         platform().ui.showToast({ title: messageOf(r.answer, '未登录，请先登录'), duration: 1500 });
-        this.later(() => void platform().nav.navigateTo(LOGIN_ROUTE), AFTER_RECEIVE_MS);
+        this.later(() => void navOf(this).navigateTo(LOGIN_ROUTE), AFTER_RECEIVE_MS);
       } else {
         platform().ui.showToast({ title: messageOf(r.answer, '领取失败'), duration: 1500 });
         this.later(() => void this.load(), AFTER_RECEIVE_MS);
       }
     },
 
+    retry() {
+      this.failText = '';
+      void this.load(true);
+    },
+
     goUrl(coupon: OfferRecord) {
       const to = couponHandOff(coupon);
-      void platform().nav.navigateTo(to.route, to.query);
+      void navOf(this).navigateTo(to.route, to.query);
     },
 
     setShowCoupon(index: number) {
@@ -127,7 +140,7 @@ export default function createPage() {
 
     _mycoupon() {
       this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE, () => {
-        if (!this.left) void platform().nav.navigateTo(MY_COUPONS_ROUTE);
+        if (!this.left) void navOf(this).navigateTo(MY_COUPONS_ROUTE);
       });
     },
   };

@@ -138,6 +138,7 @@ describe('my coupons: tabs', () => {
     await view.get('[data-test="tab-1"]').trigger('click');
     await t.flush();
     expect(cards(view)).toHaveLength(0);
+    expect(view.get('[data-test="load-failed-text"]').text()).toBe('稍后再试');
     expect(tabs(view).map(([text]) => text)).toEqual(['未使用（2）', '已使用（1）', '已过期（1）']);
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '稍后再试', duration: 1500 });
     expect(t.platform.loading).toBe(false);
@@ -148,6 +149,14 @@ describe('my coupons: tabs', () => {
     expect(t.platform.loading).toBe(false);
     expect(t.platform.toasts).toEqual([{ title: '数据加载失败！', duration: 2000, mask: undefined, icon: undefined }]);
     expect(tabs(view).map(([text]) => text)).toEqual(['未使用（0）', '已使用（0）', '已过期（0）']);
+    // Not an empty tab: why, and a way to ask again.
+    expect(view.find('[data-test="empty"]').exists()).toBe(false);
+    expect(view.get('[data-test="load-failed-text"]').text()).toBe('数据加载失败！');
+    t.script(OP, { body: { code: 200, list: [{ coupon_u_id: 1, name: '券', type: 0 }], total_unused: 1, total_use: 0, total_overdue: 0 } });
+    await view.get('[data-test="reload"]').trigger('click');
+    await t.flush();
+    expect(view.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(cards(view)).toHaveLength(1);
   });
 });
 

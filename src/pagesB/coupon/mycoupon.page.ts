@@ -1,7 +1,7 @@
 // My coupons: the coupons held, in three tabs (not yet used, used, expired) with the counts of the
 // last answer. Every show loads the current tab; a tab tap empties the list at once and loads that
 // tab; an answer for a tab no longer shown is dropped.
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asList, asText, isRecord } from '../../common/json';
@@ -66,6 +66,8 @@ export default function createPage() {
     access_id: '' as string | null,
     /** The loading mask is up. */
     masked: false,
+    /** Why the current tab did not load, shown with "重新加载" in place of its list. */
+    failText: '',
     left: false,
 
     onLoad() {
@@ -91,17 +93,24 @@ export default function createPage() {
     /** The current tab; only the answer of the newest request is shown. */
     async load() {
       const mine = ++generation;
+      this.failText = '';
       const tab = this.active;
       this.masked = true;
       platform().ui.showLoading({ title: LOADING, mask: true });
       const r = await apiRequest({ action: 'Coupon', app: 'mycoupon', access_id: this.access_id ?? '', type: tab });
       if (mine !== generation || this.left) return;
       this.unmask();
-      if (!r.answered) return;
-      if (!r.ok) {
-        platform().ui.showToast({ title: messageOf(r.answer, LOAD_FAILED), duration: 1500 });
+      if (!r.answered) {
+        if (!this.list.length) this.failText = LOAD_FAILED;
         return;
       }
+      if (!r.ok) {
+        const why = messageOf(r.answer, LOAD_FAILED);
+        platform().ui.showToast({ title: why, duration: 1500 });
+        if (!this.list.length) this.failText = why;
+        return;
+      }
+      this.failText = '';
       this.total_unused = r.answer.total_unused ?? 0;
       this.total_use = r.answer.total_use ?? 0;
       this.total_overdue = r.answer.total_overdue ?? 0;
@@ -112,6 +121,7 @@ export default function createPage() {
 
     navTo(tab: Tab) {
       this.list = [];
+      this.failText = '';
       this.active = tab;
       void this.load();
     },
@@ -126,7 +136,7 @@ export default function createPage() {
 
     goUrl(coupon: HeldRecord) {
       const to = couponHandOff(coupon);
-      void platform().nav.navigateTo(to.route, to.query);
+      void navOf(this).navigateTo(to.route, to.query);
     },
 
     setShowCoupon(index: number) {
@@ -135,7 +145,7 @@ export default function createPage() {
     },
 
     toCoupon() {
-      void platform().nav.navigateTo(CENTRE_ROUTE);
+      void navOf(this).navigateTo(CENTRE_ROUTE);
     },
   };
 }

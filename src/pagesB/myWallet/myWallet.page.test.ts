@@ -101,10 +101,24 @@ describe('wallet: loading', () => {
     expect(t.platform.toasts).toEqual([{ title: '服务器繁忙', duration: 1500, mask: undefined, icon: undefined }]);
     expect(view.get('[data-test="caption"]').text()).toBe('账户余额（元）');
     expect(page.list).toEqual([]);
+    // Not an empty ledger: why, and a way to ask again.
+    expect(view.get('[data-test="load-failed-text"]').text()).toBe('服务器繁忙');
+    expect(view.find('[data-test="ledger-heading"]').exists()).toBe(false);
     await view.get('[data-test="withdraw"]').trigger('click');
     await t.flush();
     expect(t.top().route).toBe(ROUTE);
     expect(t.platform.toasts).toHaveLength(1);
+    t.script(DETAILS, { body: { code: 200, list: [{ type: 1, money: '5.00', add_date: 'd' }], user_money: 5, status: 0, unit: '元' } });
+    await view.get('[data-test="reload"]').trigger('click');
+    await t.flush();
+    expect(view.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(view.findAll('[data-test="ledger-row"]')).toHaveLength(1);
+  });
+
+  it('a first load without an answer says so in place of the ledger, without a toast', async () => {
+    const { t, view } = await openWallet(3, (t) => t.script(DETAILS, { transport: 'fail' }));
+    expect(t.platform.toasts).toEqual([]);
+    expect(view.get('[data-test="load-failed-text"]').text()).toBe('数据加载失败！');
   });
 
   it('a visitor is sent to the login page by the gate and nothing is loaded', async () => {

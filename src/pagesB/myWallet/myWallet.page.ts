@@ -1,7 +1,7 @@
 // The wallet: the balance with its unit and the pending-withdrawal state, the ledger, further rows
 // page by page at the bottom, and the way into a withdrawal. Loaded once, through the login gate;
 // coming back from the withdrawal pages does not load it again.
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asList, asText, isRecord } from '../../common/json';
@@ -81,6 +81,8 @@ export default function createPage() {
     vmrAuthorizeComp: createAuthorizeGate(),
     /** Set by the first balance answer: further rows follow the rows it shows, never come before them. */
     loaded: false,
+    /** Why the first load failed, shown with "重新加载" until a load succeeds. */
+    failText: '',
     left: false,
 
     onLoad() {
@@ -103,11 +105,18 @@ export default function createPage() {
 
     async _axios() {
       const r = await apiRequest({ action: 'user', app: 'details', access_id: this.access_id }, { failNotice: false });
-      if (this.left || !r.answered) return;
-      if (!r.ok) {
-        platform().ui.showToast({ title: messageOf(r.answer, LOAD_FAILED), duration: 1500 });
+      if (this.left) return;
+      if (!r.answered) {
+        if (!this.loaded) this.failText = LOAD_FAILED;
         return;
       }
+      if (!r.ok) {
+        const why = messageOf(r.answer, LOAD_FAILED);
+        platform().ui.showToast({ title: why, duration: 1500 });
+        if (!this.loaded) this.failText = why;
+        return;
+      }
+      this.failText = '';
       this.list = rowsOf(r.answer.list);
       this.user_money = r.answer.user_money ?? '';
       this.starts = r.answer.status ?? '';
@@ -140,7 +149,7 @@ export default function createPage() {
     },
 
     _tixian() {
-      if (stateIs(this.starts, 0)) void platform().nav.navigateTo(WITHDRAW_ROUTE);
+      if (stateIs(this.starts, 0)) void navOf(this).navigateTo(WITHDRAW_ROUTE);
       else if (stateIs(this.starts, 1)) platform().ui.showToast({ title: PENDING, duration: 1000 });
     },
 
