@@ -141,14 +141,14 @@ describe('coupon centre: loading', () => {
     await view.get('[data-test="reload"]').trigger('click');
     await t.flush();
     expect(masks()).toHaveLength(2);
-    expect(view.get('[data-test="load-failed"]').exists()).toBe(true);
+    expect(view.find('[data-test="load-failed"]').exists()).toBe(true);
     t.script(INDEX, { body: { code: 200, list: [] } });
     page.onShow();
     await t.flush();
     expect(masks()).toHaveLength(3);
     expect(t.platform.loading).toBe(false);
     expect(view.find('[data-test="load-failed"]').exists()).toBe(false);
-    expect(view.get('[data-test="empty"]').exists()).toBe(true);
+    expect(view.find('[data-test="empty"]').exists()).toBe(true);
   });
 
   it('a visitor gets the list asked with an empty token', async () => {
