@@ -30,6 +30,8 @@ export interface User {
   login_password?: string;
   grade: number;
   register_time: string;
+  /** A withdrawal of the balance waits for the operator. */
+  withdrawal_pending?: boolean;
 }
 
 export interface Category {
