@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flushAll, freshApp, pageOf, useFakeClock, type Script, type TestApp } from '../../../test/harness';
+import { flushAll, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import { seedMall, type OrderSeed } from '../../../server/seed';
@@ -12,7 +12,11 @@ const FIRST = 'orderNew/index';
 const MORE = 'order/load_more';
 
 let wrapper: VueWrapper | undefined;
-afterEach(() => {
+let current: TestApp | undefined;
+afterEach(async () => {
+  // Pages a test opened finish their first steps here, not inside the next test.
+  await current?.flush();
+  current = undefined;
   wrapper?.unmount();
   wrapper = undefined;
   vi.useRealTimers();
@@ -33,7 +37,7 @@ function row(id: number, over: Partial<OrderRow> = {}): OrderRow {
   };
 }
 const rows = (from: number, n: number, over: Partial<OrderRow> = {}) => Array.from({ length: n }, (_, i) => row(from + i, over));
-const answer = (order: unknown): Script => ({ body: { code: 200, order } });
+const answer = (order: unknown): Scripted => ({ body: { code: 200, order } });
 
 interface Opened {
   t: TestApp;
@@ -45,6 +49,7 @@ interface Opened {
 /** The list opened over the home tab, signed in, with the view mounted. */
 async function openList(setup?: (t: TestApp) => void, options: { mall?: ReturnType<typeof seedMall>; token?: string | null } = {}): Promise<Opened> {
   const t = freshApp({ mall: options.mall });
+  current = t;
   // A real session, so the home tab below answers without notices.
   const token = options.token === undefined ? t.server.mall.issueToken(DEMO_USER_ID) : options.token;
   if (token) t.platform.storage.setSync('access_id', token);
@@ -152,7 +157,7 @@ describe('the order list', () => {
     const more: Record<string, OrderRow[]> = { '1': rows(11, 10), '2': [] };
     const { t, page, view } = await openList((app) => {
       app.script(FIRST, answer(rows(1, 10)));
-      app.script(MORE, (f) => answer(more[f.page] ?? rows(99, 1)) as never);
+      app.script(MORE, (f) => answer(more[f.page] ?? rows(99, 1)));
     });
     expect(cards(view)).toHaveLength(10);
     page.onReachBottom();
@@ -290,7 +295,11 @@ describe('the order list cards', () => {
 describe('the order list actions', () => {
   it('"立即支付" sets the store\'s order id before the payment page opens; the goods open the order page', async () => {
     useFakeClock();
-    const { t, view } = await openList((app) => app.script(FIRST, answer([row(7, { status: 0, remain_hours: 600 })])));
+    const { t, view } = await openList((app) => {
+      app.script(FIRST, answer([row(7, { status: 0, remain_hours: 600 })]));
+      // The payment page's own load is not what this test looks at.
+      app.script('orderNew/order_details', { hang: true });
+    });
     let atOpen: unknown;
     const real = t.platform.nav.navigateTo.bind(t.platform.nav);
     t.platform.nav.navigateTo = (route, query) => {
@@ -304,6 +313,8 @@ describe('the order list actions', () => {
     await t.flush();
     await tap(view, '[data-test="goods"]');
     expect(navs(t).at(-1)).toEqual(['pages/order/order', { order_id: '7' }]);
+    // The order page's own steps finish here, not in the next test.
+    await t.flush();
   });
 
   it('"提醒发货": 200 tells the buyer and reloads; another code shows its message; no answer shows nothing', async () => {

@@ -3,6 +3,7 @@
 // from `orderNew/index`, the rows after it from `order/load_more`, through the shared pager: a page
 // that does not arrive is asked for again at the next bottom, and an answer for a tab no longer
 // marked is dropped.
+import { reactive, toRaw } from 'vue';
 import { platform } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../common/request';
@@ -122,18 +123,32 @@ const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /**
  * One second on a row: the seconds left go down and the texts follow (hours wrapped at 24, no
- * days); an unpaid row that has run out shows as cancelled. The server is not told.
+ * days); an unpaid row that has run out shows as cancelled. The server is not told. The seconds and
+ * texts are written past the framework's tracking: a tick over hundreds of rows would otherwise
+ * redraw each card; the view writes the texts itself on each tick (`ticks`). The status change goes
+ * through it, so the card redraws then.
  */
 export function tickRow(row: OrderRow): void {
-  let left = Number(row.remain_hours);
+  const raw = toRaw(row);
+  tickRaw(raw);
+}
+
+function tickRaw(raw: OrderRow): void {
+  let left = Number(raw.remain_hours);
   if (left > 0) {
     left -= 1;
-    row.remain_hours = left;
-    row.hour = two(Math.floor(left / 3600) % 24);
-    row.minute = two(Math.floor(left / 60) % 60);
-    row.second = two(left % 60);
+    raw.remain_hours = left;
+    raw.hour = two(Math.floor(left / 3600) % 24);
+    raw.minute = two(Math.floor(left / 60) % 60);
+    raw.second = two(left % 60);
   }
-  if (!(left > 0) && statusOf(row.status) === 0) row.status = 6;
+  if (!(left > 0) && statusOf(raw.status) === 0) (reactive(raw) as OrderRow).status = 6;
+}
+
+/** The countdown text of a row, "00:59:59". */
+export function clockOf(row: OrderRow): string {
+  const raw = toRaw(row);
+  return `${raw.hour ?? '00'}:${raw.minute ?? '00'}:${raw.second ?? '00'}`;
 }
 
 /** The specification line: empty for the default variant. */
@@ -166,6 +181,8 @@ export default function createPage() {
     page: 1,
     /** 0 more rows may be asked for, 1 a request for them runs, 2 the list has ended. */
     loadingType: 0,
+    /** Countdown ticks so far: the view redraws the countdown texts on each. */
+    ticks: 0,
     alertTips: false,
     shouhuoData: { orde_id: '' as number | string },
     access_id: '' as string | null,
@@ -224,6 +241,7 @@ export default function createPage() {
       // The first tick runs as soon as rows arrive.
       for (const row of rows) tickRow(row);
       if (n === 1) this.startTimer();
+      this.ticks += 1;
       return { ok: true, rows };
     },
 
@@ -257,7 +275,9 @@ export default function createPage() {
 
     /** One second on every row. */
     timeOutGood() {
-      for (const row of this.order) tickRow(row);
+      // Over the plain rows: reading each through the reactive list would cost more than the tick.
+      for (const row of toRaw(this.order)) tickRaw(toRaw(row));
+      this.ticks += 1;
     },
 
     getOrderType(tab: number) {

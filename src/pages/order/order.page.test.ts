@@ -51,7 +51,11 @@ function orderData(over: Record<string, unknown> = {}) {
 const details = (over: Record<string, unknown> = {}): Script => ({ body: { code: 200, data: orderData(over) } });
 
 let wrapper: VueWrapper | undefined;
-afterEach(() => {
+let current: TestApp | undefined;
+afterEach(async () => {
+  // Pages a test opened finish their first steps here, not inside the next test.
+  await current?.flush();
+  current = undefined;
   wrapper?.unmount();
   wrapper = undefined;
   vi.useRealTimers();
@@ -69,6 +73,7 @@ async function openOrder(
   options: { query?: Record<string, string>; mall?: MallDescription; setup?: (t: TestApp) => void } = {},
 ): Promise<Opened> {
   const t = freshApp(options.mall ? { mall: seedMall(options.mall) } : {});
+  current = t;
   t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
   if (over) t.script(DETAILS, details(over));
   t.script('groupbuy/checkgroup', { body: { code: 400 } });
