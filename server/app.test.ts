@@ -153,7 +153,7 @@ describe('the built app under /H5/', () => {
   });
 });
 
-describe('placeholder pictures', () => {
+describe('drawn pictures', () => {
   const app = createApp({ publicRoot: ROOT });
 
   it.each(['/images/icon/xx.png', '//images/icon1/a.png', '/pictures/home/banner1.png', '/images/goods/p1.JPG', '/a/b.webp'])(
@@ -172,26 +172,16 @@ describe('placeholder pictures', () => {
     expect(bodyText(await get(app, '/images/goods/b.png'))).not.toBe(one);
   });
 
-  it.each([
-    ['//images/icon1/back2x.png', 'M62 20'],
-    ['/images/icon/search.png', 'circle cx="44"'],
-    ['/images/icon/whatever.png', 'circle cx="50" cy="50" r="26"'],
-  ])('draw interface icons as glyphs: %s', async (path, mark) => {
-    const svg = bodyText(await get(app, path));
-    expect(svg).toContain(mark);
-    expect(svg).not.toContain('<rect width="100%"');
-  });
-
   it('are square by default and wide for banners', async () => {
     expect(bodyText(await get(app, '/images/goods/p1.png'))).toContain('width="200" height="200"');
     expect(bodyText(await get(app, '/pictures/home/banner1.png'))).toContain('width="750" height="360"');
   });
 
-  it('carry the file name as label, escaped', async () => {
-    expect(bodyText(await get(app, '/images/goods/p1.png'))).toContain('>p1</text>');
-    const svg = bodyText(await get(app, '/x/%3Cscript%3E.png'));
-    expect(svg).not.toContain('<script>');
-    expect(svg).toContain('&#60;script&#62;');
+  it('never carry the path into the drawing', async () => {
+    for (const url of ['/images/goods/p1.png', '/x/%3Cscript%3E.png', '/images/icon1/close2.png']) {
+      const svg = bodyText(await get(app, url));
+      expect(svg).not.toMatch(/script|p1|close2|<text/);
+    }
   });
 
   it('are not made for other paths or methods', async () => {

@@ -1,11 +1,12 @@
 // The stand-in server as a pure request handler (no sockets): the API envelope at /index.php, the
-// built app under /H5/, files the mall holds, and placeholder pictures for any other picture path.
+// built app under /H5/, files the mall holds, and drawn pictures for any other picture path.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fail, type Answer, type Ctx } from './context';
 import { EnvelopeError, readEnvelope } from './envelope';
-import { createMall, type Mall } from './mall';
-import { isPicturePath, normalPicturePath, placeholderSvg } from './pictures';
+import { createMall, type Category, type LiveRoom, type Mall, type Product } from './mall';
+import { isPicturePath, normalPicturePath, pictureSvg } from './pictures';
+import liveFixture from './fixtures/live.json';
 import { findHandler } from './routes';
 import { distFolder, SERVICE_PAGE } from './static';
 
@@ -90,6 +91,31 @@ function defaultDist(): string {
 }
 
 const NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>Not built</title><p>The app is not built yet: run <code>npm run build</code>.</p>';
+
+/** A product's title with its category names: the title alone need not say what drink it is. */
+export function productHint(mall: Mall, p: Product): string {
+  const top = mall.categories.find((c) => (c.child ?? []).some((s) => s.cid === p.cid));
+  const second = top?.child?.find((s) => s.cid === p.cid);
+  return [p.product_title, second?.pname ?? '', top?.pname ?? ''].join(' ');
+}
+
+// The name of what a picture shows, so a product's picture draws its kind of drink.
+function pictureHint(mall: Mall, path: string): string {
+  const product = mall.products.find((p) => p.imgurl === path || p.pictures.includes(path) || p.content.includes(path));
+  if (product) return productHint(mall, product);
+  const walk = (list: Category[]): string | undefined => {
+    for (const c of list) {
+      if (c.img === path) return c.pname;
+      const below = walk([...(c.child ?? []), ...(c.leaves ?? [])]);
+      if (below) return below;
+    }
+    return undefined;
+  };
+  const category = walk(mall.categories);
+  if (category) return category;
+  const room = (mall.liveRooms ?? (liveFixture.rooms as LiveRoom[])).find((r) => r.cover_img === path);
+  return room ? [room.name, ...room.goods.map((g) => g.name)].join(' ') : '';
+}
 
 export function createApp(options: AppOptions = {}): App {
   const mall = options.mall ?? createMall();
@@ -195,7 +221,7 @@ export function createApp(options: AppOptions = {}): App {
       return {
         status: 200,
         headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600', ...CORS },
-        body: placeholderSvg(clean),
+        body: pictureSvg(clean, pictureHint(mall, clean.slice(1))),
       };
     }
     return text(404, 'Not found');

@@ -81,7 +81,7 @@ export interface AttributeGroup {
 
 export interface Sku {
   cid: number;
-  /** Values joined by a blank ("驼色 M"); "默认" for a product without variants. */
+  /** Values joined by a blank ("经典装 42度"); "默认" for a product without variants. */
   name: string;
   price: number;
   count: number;

@@ -8,7 +8,9 @@ import { apiRequest, type ApiFields } from '../../common/request';
 import { codeIs, messageOf, type ApiAnswer } from '../../common/answer';
 import { asRecord, asText, safeJsonParse } from '../../common/json';
 import { checkServerRoute } from '../../common/routes';
+import { storeWeixinProfile } from '../../common/weixinProfile';
 import { PICTURE_HOST } from '../../config';
+import { currentToken } from '../../components/session';
 // The login-form operations are loaded with the page; its forms do not use them.
 import * as loginForms from '../../static/js/login/login';
 
@@ -24,6 +26,8 @@ export const TICK_MS = 1000;
 export const WX_CODE_DELAY_MS = 1500;
 const PHONE = /^1\d{10}$/;
 const TOAST_MS = 1500;
+/** Storage: the `state` this browser made for its own WeChat sign-in, kept until its code comes back. */
+export const WX_STATE_KEY = 'wxLoginState';
 /** A refusal without a text of its own, or a success that carries no session. */
 export const LOGIN_FAILED = '登录失败，请稍后重试';
 
@@ -37,6 +41,29 @@ function notice(title: string): void {
 
 function storedText(key: string): string {
   return asText(platform().storage.getSync(key));
+}
+
+/**
+ * A fresh `state` for a WeChat sign-in this browser starts: it goes out with the sign-in and must come
+ * back with the code. Only the newest is kept.
+ */
+export function makeWxState(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  const state = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  platform().storage.setSync(WX_STATE_KEY, state);
+  return state;
+}
+
+/**
+ * Whether a code came back with the `state` kept here: used once (removed on a match); any other
+ * value leaves it in place for the sign-in it belongs to.
+ */
+export function takeWxState(given: unknown): boolean {
+  const kept = asText(platform().storage.getSync(WX_STATE_KEY));
+  if (!kept || asText(given) !== kept) return false;
+  platform().storage.removeSync(WX_STATE_KEY);
+  return true;
 }
 
 /** `access_id` and `user_id` of a login answer into storage; false when the answer carries no token. */
@@ -73,6 +100,8 @@ function profileFields(profile: SignInProfile | Record<string, unknown>): ApiFie
 }
 
 export default function createPage() {
+  // The profile of the last profile login on this page.
+  let signedProfile: SignInProfile | undefined;
   return {
     phone: '',
     keyCode: '',
@@ -94,10 +123,18 @@ export default function createPage() {
 
     onLoad(query: Record<string, string> = {}) {
       const code = asText(query.code);
-      if (code.length > 30) {
-        this.wxCode = code;
-        void this.wxCodeLogin(code);
+      if (code.length <= 30) return;
+      // A code in a link signs in only the sign-in this browser started, and never replaces a session.
+      if (currentToken()) {
+        platform().log('pages/login', 'sign-in code ignored: already signed in');
+        return;
       }
+      if (!takeWxState(query.state)) {
+        platform().log('pages/login', 'sign-in code ignored: not from this browser');
+        return;
+      }
+      this.wxCode = code;
+      void this.wxCodeLogin(code);
     },
 
     onUnload() {
@@ -200,7 +237,7 @@ export default function createPage() {
         const first = await apiRequest({ action: 'loginNew', app: 'wx_login', unionid: asText(login.authResult?.unionid) });
         if (!first.answered || this.left) return;
         const profile = await signIn.getUserInfo('weixin');
-        platform().storage.setSync('UserInfoRes', JSON.stringify(profile));
+        storeWeixinProfile(profile);
         if (codeIs(first.answer, 2001)) {
           void platform().nav.navigateTo(BIND_PHONE_ROUTE);
           return;
@@ -241,8 +278,9 @@ export default function createPage() {
       try {
         const profile = given ?? (await signIn.getUserInfo('weixin'));
         this.userInfo = asRecord(profile.userInfo);
+        // The phone sheet opens from here and sends the same profile, encrypted data included.
+        signedProfile = profile;
         platform().storage.setSync('userInfo', JSON.stringify(profile.userInfo ?? {}));
-        platform().storage.setSync('UserInfoRes', JSON.stringify(profile));
         const { code } = await signIn.login('weixin');
         const r = await apiRequest({ action: 'login', app: 'user', code: asText(code), ...profileFields(profile) });
         if (!r.answered || this.left) return;
@@ -272,7 +310,7 @@ export default function createPage() {
     async wxGetPhoneNumber() {
       try {
         const { code } = await platform().signIn.login('weixin');
-        const profile = safeJsonParse<Record<string, unknown>>(storedText('UserInfoRes'), {});
+        const profile = signedProfile ?? { userInfo: this.userInfo };
         const r = await apiRequest({
           action: 'login',
           app: 'user',
@@ -298,7 +336,7 @@ export default function createPage() {
       const r = await apiRequest({ action: 'loginNew', app: 'wx_login', code, store_type: 3, store_id: 1 });
       if (!r.answered || this.left) return;
       if (codeIs(r.answer, 2001)) {
-        platform().storage.setSync('UserInfoRes', JSON.stringify(r.answer));
+        storeWeixinProfile(r.answer);
         void platform().nav.navigateTo(BIND_PHONE_ROUTE);
       } else if (r.ok) {
         storeSession(r.answer);

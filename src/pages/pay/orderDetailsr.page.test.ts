@@ -414,6 +414,59 @@ describe('order confirmation: "立即支付"', () => {
   });
 });
 
+describe('order confirmation: negative or unreadable amounts are never paid', () => {
+  const BAD_TOTALS: Array<[string, unknown]> = [
+    ['negative', -5],
+    ['negative text', '-0.01'],
+    ['not a number', 'abc'],
+    ['empty', ''],
+    ['missing', undefined],
+    ['null', null],
+    ['a record', { v: 1 }],
+  ];
+
+  it.each(BAD_TOTALS)('a settlement total that is %s: "订单金额有误", no price shown, and "立即支付" creates nothing', async (_name, total) => {
+    useFakeClock();
+    const { t, view } = await openConfirm({ product: ITEM, cart_id: '0' }, {
+      [SETTLE]: { body: settlement({ total }) },
+      [CREATE]: { body: { code: 1, data: { sNo: 'S9', total: 0, order_id: 9 } } },
+    });
+    expect(toasts(t)).toEqual(['订单金额有误']);
+    expect(text(view, 'amount-error')).toBe('订单金额有误');
+    expect(view.find('[data-test="pay-price"]').exists()).toBe(false);
+    await tap(t, view, 'pay-now');
+    await vi.advanceTimersByTimeAsync(1500);
+    await tap(t, view, 'pay-now');
+    expect(t.requests(CREATE)).toEqual([]);
+    expect(toasts(t)).toEqual(['订单金额有误', '订单金额有误', '订单金额有误']);
+    expect(t.top().route).toBe(CONFIRM);
+  });
+
+  it('a later good settlement clears the notice and the order can be made', async () => {
+    useFakeClock();
+    const { t, page, view } = await openConfirm({ product: ITEM, cart_id: '0' }, { [SETTLE]: { body: settlement({ total: -5 }) } });
+    t.script(SETTLE, { body: settlement({ total: 12 }) });
+    page.confirmChoice();
+    await t.flush();
+    expect(page.amountError).toBe('');
+    expect(text(view, 'pay-price')).toBe('￥12');
+  });
+
+  it.each(BAD_TOTALS)('a created order whose total is %s opens neither the result nor the payment page', async (_name, total) => {
+    useFakeClock();
+    const { t, page, view } = await openConfirm({ product: ITEM, cart_id: '0' }, { [CREATE]: { body: { code: 1, data: { sNo: 'S9', total, order_id: 9 } } } });
+    await tap(t, view, 'pay-now');
+    expect(toasts(t)).toEqual(['订单金额有误']);
+    expect(t.platform.callsOf('nav', 'reLaunch').map((c) => c.args[0])).not.toContain('/pages/pay/payResult');
+    expect(t.top().route).toBe(CONFIRM);
+    expect(page.sNo).toBe('');
+    // The button works again once its lock has passed.
+    await vi.advanceTimersByTimeAsync(1500);
+    await tap(t, view, 'pay-now');
+    expect(t.requests(CREATE)).toHaveLength(2);
+  });
+});
+
 describe('order confirmation under bad answers', () => {
   it.each(Object.entries(BAD_ANSWERS))('a settlement with %s leaves the page usable', async (name, answer) => {
     useFakeClock();

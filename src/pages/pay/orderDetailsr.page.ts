@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, isRecord } from '../../common/json';
-import { givenAmount, money, round2, toAmount } from '../../common/money';
+import { BAD_AMOUNT, givenAmount, money, payableTotal, round2, toAmount } from '../../common/money';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -95,6 +95,8 @@ export default function createPage() {
     goods_score_money: 0,
     /** A settlement has answered with a preview. */
     settled: false,
+    /** The newest preview's total is negative or unreadable: nothing can be paid. */
+    amountError: '',
 
     // The choices.
     coupon_id: 0 as number | string,
@@ -166,6 +168,13 @@ export default function createPage() {
       });
       if (this.left || seq !== this.settleSeq) return;
       if (r.ok && isRecord(r.answer.data)) {
+        // A total below 0 or not a number is never shown as what there is to pay.
+        if (payableTotal(r.answer.data.total) === undefined) {
+          this.amountError = BAD_AMOUNT;
+          toast(BAD_AMOUNT);
+          return;
+        }
+        this.amountError = '';
         this.takeSettlement(r.answer.data);
         void this.getCoupon();
       } else if (r.answered) toast(messageOf(r.answer, ACTION_FAILED));
@@ -281,6 +290,10 @@ export default function createPage() {
     payNow() {
       if (this.handoffError) {
         toast(this.handoffError);
+        return;
+      }
+      if (this.amountError) {
+        toast(this.amountError);
         return;
       }
       if (!this.address?.id) {

@@ -11,7 +11,7 @@ import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../common/request';
 import { codeIs, isOk, messageOf, type ApiAnswer } from '../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../common/json';
-import { givenAmount, money, payAmount, round2, toAmount } from '../../common/money';
+import { BAD_AMOUNT, givenAmount, money, payAmount, payableTotal, readAmount, round2, toAmount } from '../../common/money';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -58,7 +58,6 @@ export const NOT_ENOUGH = '金额不足以支付商品价格!';
 export const SET_PASSWORD_FIRST = '请先设置支付密码';
 export const UNPAID_ORDER = '您已生成待付款订单，请前去支付';
 export const OVER_MAXIMUM = '已超过最大金额';
-export const ABNORMAL = '异常交易';
 export const CREATE_FAILED = '创建订单失败,请稍后再试!';
 export const BAD_GOODS = '商品信息有误，请返回重新选择';
 export const NO_GOODS = '没有要结算的商品，请返回重新选择';
@@ -113,6 +112,21 @@ function goodsOf(products: unknown): CouponGoods | null {
   const line = asList(asRecord(asList(products)[0]).list)[0];
   if (!isRecord(line)) return null;
   return { img: asText(line.img), product_title: asText(line.product_title), size: asText(line.size), num: asText(line.num) };
+}
+
+/** A settlement whose amount comes out below 0. */
+export const ABNORMAL = '异常交易';
+
+/** The goods price and the freight (none when absent) are amounts at all. */
+function amountsReadable(answer: ApiAnswer): boolean {
+  if (readAmount(answer.products_total) === undefined) return false;
+  return answer.freight === undefined || readAmount(answer.freight) !== undefined;
+}
+
+/** Neither the goods price nor the freight is below 0. */
+function amountsPayable(answer: ApiAnswer): boolean {
+  if (payableTotal(answer.products_total) === undefined) return false;
+  return answer.freight === undefined || payableTotal(answer.freight) !== undefined;
 }
 
 /** Digits after the point of an amount as written. */
@@ -319,6 +333,13 @@ export default function createPage() {
     /** A settlement answered 200; every amount is the server's. */
     takeSettlement(answer: ApiAnswer) {
       const store = useStore();
+      // An amount that is no number is never paid, nor exchanged for nothing.
+      if (!amountsReadable(answer)) {
+        toast(BAD_AMOUNT, LONG_MS);
+        this.settled = false;
+        this.loadError = BAD_AMOUNT;
+        return;
+      }
       const freightBefore = this.freight;
       this.address = addressOf(answer.address);
       store.address_id_def = this.address?.id ?? '';
@@ -339,6 +360,13 @@ export default function createPage() {
       if (due < 0) {
         toast(ABNORMAL, LONG_MS);
         void platform().nav.navigateBack(1);
+        return;
+      }
+      // A negative piece that still leaves a payable total is no price to pay either.
+      if (!amountsPayable(answer)) {
+        toast(BAD_AMOUNT, LONG_MS);
+        this.settled = false;
+        this.loadError = BAD_AMOUNT;
         return;
       }
       if (this.useWallte) {
@@ -539,6 +567,11 @@ export default function createPage() {
       const r = await apiRequest(this.orderFields('', this.goods_text));
       if (this.left) return;
       const data = asRecord(r.answer.data);
+      if (data.total !== undefined && payableTotal(data.total) === undefined) {
+        this.firstFlag = true;
+        toast(BAD_AMOUNT, LONG_MS);
+        return;
+      }
       if (r.response?.statusCode === 200 && codeIs({ code: r.answer.status }, 1) && asText(data.sNo)) {
         void platform().nav.redirectTo(RESULT_ROUTE, { payment_money: this.price2, sNo: asText(data.sNo) });
         return;
@@ -573,8 +606,14 @@ export default function createPage() {
       const answer = r.answer;
       this.order_list = answer.data === undefined ? '' : JSON.stringify(answer.data);
       if (codeIs({ code: answer.status }, 1) && isRecord(answer.data)) {
+        const total = payableTotal(answer.data.total);
+        if (total === undefined) {
+          this.firstFlag = true;
+          toast(BAD_AMOUNT, LONG_MS);
+          return;
+        }
         this.sNo = asText(answer.data.sNo);
-        this.price1 = round2(answer.data.total);
+        this.price1 = round2(total);
         this.order_id = asText(answer.data.order_id);
         await this.pay_wx(way);
         return;

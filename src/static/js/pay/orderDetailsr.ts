@@ -28,7 +28,7 @@ import { platform } from '../../../platform';
 import { apiRequest, type ApiFields } from '../../../common/request';
 import { codeIs, messageOf, type ApiAnswer } from '../../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../../common/json';
-import { money, round2, toAmount } from '../../../common/money';
+import { BAD_AMOUNT, money, payableTotal, round2, toAmount } from '../../../common/money';
 import { holdOrderCreation } from '../../../components/vomapay';
 import { REQUESTING_PAY } from '../../../components/payShared';
 
@@ -430,8 +430,15 @@ export async function vomaPayThree(page: PayThreePage): Promise<void> {
     return;
   }
   const data = asRecord(answer.data);
+  // An order whose total is below 0 or not a number is neither paid nor shown as paid.
+  const total = payableTotal(data.total);
+  if (total === undefined) {
+    page.firstFlag = true;
+    toast(BAD_AMOUNT, TOAST_LONG_MS);
+    return;
+  }
   page.sNo = asText(data.sNo);
-  page.price1 = amount(n(data.total));
+  page.price1 = amount(total);
   page.order_id = asText(data.order_id);
   // Nothing left to pay, whatever the way: nothing is asked of WeChat or Alipay.
   if (n(page.price1) <= 0) {
