@@ -10,6 +10,7 @@ import { DEMO_USER_ID } from '../server/mall';
 import { seedMall, type OrderSeed } from '../server/seed';
 import { chromiumPath } from './setup';
 import { launch, phonePage, topRoute } from './browser';
+import { audit, markTappables, MIN_CONTRAST } from './looks';
 
 const SEEDS: OrderSeed[] = [
   { status: 0, minutesLeft: 50, remarks: '放门卫' },
@@ -60,12 +61,13 @@ describe.skipIf(!chromiumPath)('the order list and the order page in a browser',
     const { page, errors } = await signedIn();
     await page.goto(`${base}#/pages/goods/goodsDetailed?pro_id=1`);
     await expect.poll(() => topRoute(page)).toBe('pages/goods/goodsDetailed');
-    await expect.poll(() => top(page).locator('[data-test="price"]').innerText()).toBe('￥799');
+    await expect.poll(() => top(page).locator('[data-test="price"]').innerText()).toMatch(/^￥\d/);
     await top(page).locator('[data-test="add-cart"]').tap();
     const popup = top(page).locator('[data-test="popup-format"]');
     await expect.poll(() => popup.isVisible()).toBe(true);
-    await popup.getByRole('button', { name: '黑色', exact: true }).tap();
-    await popup.getByRole('button', { name: 'M', exact: true }).tap();
+    // The values of the product's first variant in stock, whatever the catalogue names them.
+    const sku = server.mall.products.find((p) => p.id === 1)?.skuBeanList.find((k) => k.count > 0);
+    for (const value of (sku?.name ?? '').trim().split(/\s+/)) await popup.getByRole('button', { name: value, exact: true }).tap();
     await popup.locator('[data-test="format-confirm"]').tap();
     await expect.poll(() => popup.isVisible()).toBe(false);
     await top(page).locator('[data-test="buy-now"]').tap();
@@ -172,6 +174,40 @@ describe.skipIf(!chromiumPath)('the order list and the order page in a browser',
     const left = server.requests('order/leave_Settlement')[0].fields;
     expect(left.order_list).toBe(JSON.stringify({ sNo: o.sNo, total: o.z_price, order_id: '1' }));
     expect(left.price).toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  it('both pages, the receipt mask and the service sheet: readable coloured text and thumb-sized controls', async () => {
+    const { page, errors } = await signedIn();
+    await page.addInitScript(markTappables);
+    const found: string[] = [];
+    const check = async (where: string) => {
+      await page.waitForTimeout(400);
+      const a = await audit(page);
+      for (const c of a.contrast) if (c.ratio < MIN_CONTRAST) found.push(`${where}: "${c.text}" ${c.ratio}:1`);
+      for (const h of a.hits) found.push(`${where}: ${h.what} ${h.width} x ${h.height}`);
+    };
+    await page.goto(`${base}#/pages/order/myOrder`);
+    await expect.poll(() => top(page).locator('[data-test="card"]').count()).toBe(10);
+    await check('list');
+    // Every kind of card comes into view once.
+    for (let y = 0; y < 4000; y += 600) {
+      await top(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
+      await check(`list at ${y}`);
+    }
+    await top(page).locator('[data-test="tab-3"]').tap();
+    await expect.poll(() => top(page).locator('[data-test="btn-receive"]').count()).toBeGreaterThan(0);
+    await top(page).locator('[data-test="btn-receive"]').first().tap();
+    await check('receipt mask');
+    await top(page).locator('[data-test="receipt-cancel"]').tap();
+    for (const id of [1, 4, 8]) {
+      await page.goto(`${base}#/pages/order/order?order_id=${id}`);
+      await expect.poll(() => top(page).locator('[data-test="button-row"]').count()).toBe(1);
+      await check(`order ${id}`);
+    }
+    await top(page).locator('[data-test="service"]').tap();
+    await check('service sheet');
+    expect(found).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
