@@ -43,8 +43,8 @@ export const PART_SHIPPED_STRIP = '商品已经部分发货，点击查看详情
 const picture = (name: string) => `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/${name}`;
 export const PICTURES = {
   parcels: picture('wuliu2x.png'),
-  receiver: picture('dizhi2x.png'),
-  service: picture('kefu2x.png'),
+  receiver: picture('address.png'),
+  service: picture('kefu.png'),
   arrow: `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon/jiantou2x.png`,
 } as const;
 
