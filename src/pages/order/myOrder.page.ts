@@ -4,7 +4,7 @@
 // that does not arrive is asked for again at the next bottom, and an answer for a tab no longer
 // marked is dropped.
 import { reactive, toRaw } from 'vue';
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../common/request';
 import { messageOf } from '../../common/answer';
@@ -298,12 +298,12 @@ export default function createPage() {
     },
 
     goInfo(row: OrderRow) {
-      void platform().nav.navigateTo(ORDER_ROUTE, { order_id: asText(row.id) });
+      void navOf(this).navigateTo(ORDER_ROUTE, { order_id: asText(row.id) });
     },
 
     goPay(row: OrderRow) {
       useStore().SET_ORDER_ID(row.id ?? '');
-      void platform().nav.navigateTo(PAYMENT_ROUTE, { order_id: asText(row.id), showPay: 'true' });
+      void navOf(this).navigateTo(PAYMENT_ROUTE, { order_id: asText(row.id), showPay: 'true' });
     },
 
     /** "提醒发货". */
@@ -344,7 +344,7 @@ export default function createPage() {
     },
 
     goExpresss(row: OrderRow) {
-      void platform().nav.navigateTo(PARCELS_ROUTE, { sNo: asText(row.sNo) });
+      void navOf(this).navigateTo(PARCELS_ROUTE, { sNo: asText(row.sNo) });
     },
 
     againBuy(row: OrderRow) {
@@ -355,12 +355,12 @@ export default function createPage() {
       const line = asText(row.list[0]?.id);
       const query: Record<string, string> = { order_details_id: line, num: 'all' };
       if (statusOf(row.status) !== 3) query.add = 'true';
-      void platform().nav.navigateTo(REVIEW_ROUTE, query);
+      void navOf(this).navigateTo(REVIEW_ROUTE, query);
     },
 
     /** "售后详情", once the login gate lets the buyer through. */
     _navigateTo1() {
-      this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE, () => void platform().nav.navigateTo(AFTER_SALE_LIST_ROUTE));
+      this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE, () => void navOf(this).navigateTo(AFTER_SALE_LIST_ROUTE));
     },
 
     /** A button of a card. */

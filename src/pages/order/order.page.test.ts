@@ -157,12 +157,18 @@ describe('the order page by status', () => {
     expect(view.get('[data-test="paid"]').text()).toBe('￥66.50');
   });
 
-  it('before an order has loaded shows no title and no buttons', async () => {
+  it('a failed first load shows no title and no buttons but why, and "重新加载" asks again', async () => {
     useFakeClock();
     const { view, t } = await openOrder(null, { setup: (app) => app.script(DETAILS, { body: { code: 400, message: '订单不存在' } }) });
     expect(view.find('[data-test="status-title"]').exists()).toBe(false);
     expect(view.find('[data-test="button-row"]').exists()).toBe(false);
+    expect(view.get('[data-test="load-failed-text"]').text()).toBe('订单不存在');
     expect(t.requests(DETAILS)).toHaveLength(1);
+    t.script(DETAILS, details({ status: 1 }));
+    await tap(view, 'reload');
+    expect(t.requests(DETAILS)).toHaveLength(2);
+    expect(view.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(view.get('[data-test="status-title"]').text()).toBe('待发货');
   });
 });
 

@@ -3,7 +3,7 @@
 // shown, reloads once when the unpaid order's closing moment passes, and pays on the payment page.
 // When it is left it tells the server the note and, for an unpaid ordinary order, the leaving.
 import { nextTick, watch, type WatchStopHandle } from 'vue';
-import { platform } from '../../platform';
+import { navOf, platform } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { messageOf } from '../../common/answer';
@@ -118,6 +118,13 @@ export default function createPage() {
       leavingReports(this);
     },
 
+    /** "重新加载" after a failed first load. */
+    reload() {
+      if (this.left || !this.load) return;
+      this.loadError = '';
+      void this._axios();
+    },
+
     loaded(): boolean {
       return !this.load;
     },
@@ -185,7 +192,7 @@ export default function createPage() {
     },
 
     goPay() {
-      void platform().nav.navigateTo(PAYMENT_ROUTE, { order_id: asText(this.recordId()), showPay: 'true' });
+      void navOf(this).navigateTo(PAYMENT_ROUTE, { order_id: asText(this.recordId()), showPay: 'true' });
     },
 
     /** "提醒发货": one at a time; a reminder that gets no answer leaves it locked until the page opens again. */
@@ -202,7 +209,7 @@ export default function createPage() {
     },
 
     goExpresss() {
-      void platform().nav.navigateTo(PARCELS_ROUTE, { sNo: this.message });
+      void navOf(this).navigateTo(PARCELS_ROUTE, { sNo: this.message });
     },
 
     async setGoods() {
@@ -214,7 +221,7 @@ export default function createPage() {
     goEval() {
       const query: Record<string, string> = { order_details_id: asText(this.order.list[0]?.id), num: 'all' };
       if (this.status() !== 3) query.add = 'true';
-      void platform().nav.navigateTo(REVIEW_ROUTE, query);
+      void navOf(this).navigateTo(REVIEW_ROUTE, query);
     },
 
     againBuy() {
@@ -222,12 +229,12 @@ export default function createPage() {
     },
 
     _shou() {
-      void platform().nav.navigateTo(LINE_CHOICE_ROUTE, { orde_id: this.orde_id });
+      void navOf(this).navigateTo(LINE_CHOICE_ROUTE, { orde_id: this.orde_id });
     },
 
     _goods(line: OrderLine) {
       useStore().SET_PRO_ID((line.p_id as string | number | undefined) ?? '');
-      void platform().nav.navigateTo(PRODUCT_ROUTE);
+      void navOf(this).navigateTo(PRODUCT_ROUTE);
     },
 
     kf() {
