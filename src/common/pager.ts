@@ -23,6 +23,8 @@ export interface PagerOptions<T> {
   fetch(page: number): Promise<PageResult<T>>;
   /** True when the page that just arrived was the last one. */
   endRule(info: EndInfo<T>): boolean;
+  /** Told of every page that arrived and was kept (never of a dropped one). */
+  arrived?(info: EndInfo<T>): void;
 }
 
 /** Fewer rows than a full page ends the list. */
@@ -56,6 +58,14 @@ export function createPager<T>(options: PagerOptions<T>) {
       return this.next();
     },
 
+    /** Asks for page 1 again; the rows stay as they are until it arrives and replaces them. */
+    reload(): Promise<void> {
+      this.cancel();
+      this.page = 0;
+      this.ended = false;
+      return this.next();
+    },
+
     /** Asks for the next page, unless one is on its way or the list has ended. */
     next(): Promise<void> {
       if (inFlight) return inFlight;
@@ -74,7 +84,9 @@ export function createPager<T>(options: PagerOptions<T>) {
           const got = Array.isArray(result.rows) ? result.rows : [];
           this.rows = wanted === 1 ? [...got] : [...this.rows, ...got];
           this.page = wanted;
-          this.ended = options.endRule({ got, rows: this.rows, page: wanted, total: result.total });
+          const info = { got, rows: this.rows, page: wanted, total: result.total };
+          this.ended = options.endRule(info);
+          options.arrived?.(info);
         });
       inFlight = run;
       return run;
