@@ -338,6 +338,45 @@ const LIST_CASES: ListCase[] = [
     then: (t) => expect(t.platform.toasts).toEqual([]),
   },
   {
+    name: 'filter drawer, brands and attribute groups',
+    route: 'pages/goods/goods',
+    query: { cid: '1', name: '分类' },
+    scripts: {
+      'searchNew/listdetail': {
+        body: {
+          code: 200, message: 'success', data: [], total: 0, product_class: [],
+          condition: { brand_class: many((i) => ({ brand_id: i, brand_name: `牌${i}` })), attr_lists: many((i) => ({ name: `规格${i}`, attr_lists: [{ id: i, name: `值${i}` }] })) },
+        },
+      },
+    },
+    show: async (t, view) => {
+      await click('[data-test="open-drawer"]')(t, view);
+      await click('[data-test="block-brand"] [data-test="more"]')(t, view);
+    },
+    rows: '[data-test="cell"]',
+    then: (_t, n, view) => expect(view.findAll('[data-test="cell"]')[n - 1].classes()).toContain('chosen'),
+  },
+  {
+    name: 'cart promotion change',
+    route: 'pages/tabBar/shoppingCart',
+    signedIn: true,
+    scripts: {
+      'cartNew/index': {
+        body: {
+          code: 200, message: 'success', below_list: [], sellout_list: [],
+          promotion_list: [{ id: 1, subtraction_type: 1, subtraction_type_name: '满减', title: '促销1', subtraction_rules: [{ full_price: 100, subtract_price: 10 }], gifts: '' }],
+          data: [{
+            id: 101, pid: 1, pro_name: '商品', imgurl: '', price: 1, num: 1, start_num: 1, stock: 50, total_attr: 1, skuBeanList: [{ name: '默认' }], attrList: [], attribute_id: 11, freight_info: '',
+            promotion_id: 1, promotion_list: many((i) => ({ id: i, title: `促销${i}`, subtraction_type_name: '满减' })),
+          }],
+        },
+      },
+    },
+    show: click('[data-test="line-sales"]'),
+    rows: '[data-test="sales-radio"]',
+    then: (_t, n, view) => expect(view.findAll('[data-test="sales-radio"]')[n - 1].find('.van-radio__icon--checked').exists()).toBe(true),
+  },
+  {
     name: 'pictures of one review',
     route: 'pages/goods/goodsDetailed',
     query: { pro_id: '1' },
