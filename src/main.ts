@@ -1,13 +1,14 @@
 // Application entry: the platform, the shared store, the page host, then the first page.
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { bindHistory, parseHash } from './platform/web/history';
 import PageHost from './platform/web/PageHost.vue';
 import { ENTRY_PAGE, HOME_TAB } from './platform/pageTable';
-import { preloadPackage, resolvePage, resolveView } from './pageRegistry';
+import { loadPage, preloadPackage, preloadPages, resolveView } from './pageRegistry';
 import { PAY_SANDBOX } from './config';
+import { FIRST_REACH } from './firstReach';
 import { App } from './App';
 import { registerGlobals } from './globals';
 import { useStore } from './store';
@@ -15,22 +16,30 @@ import { $req } from './common/request';
 import { VomaruCommon } from './components/vomaruCommon';
 import { VomaruAliAuth, VomaruBDAuth, VomaruTTAuth, VomaruWeixinAuth } from './components/vomaruauth';
 
-let preloaded = false;
-async function resolve(route: string) {
-  const factory = await resolvePage(route);
-  if (route === HOME_TAB && !preloaded) {
-    preloaded = true;
-    // In the background, after the home tab has had its first requests out.
-    setTimeout(() => void preloadPackage('pagesA').then(() => preloadPackage('pagesB')), 1500);
+/** Marks where the background fetch of page code begins (the start benchmark reads it). */
+const PRELOAD_MARK = 'pages-preload';
+
+// Once the first page is in the document, the code of the tab pages and of the pages one tap away
+// is fetched, then the sub-packages. It goes out before the first page's answers are back, so a
+// page whose answers stall cannot hold every connection and keep the next page's code from coming.
+let preloading = false;
+async function viewOf(route: string) {
+  const view = await resolveView(route);
+  if (!preloading) {
+    preloading = true;
+    void nextTick(() => {
+      performance.mark(PRELOAD_MARK);
+      void preloadPages(FIRST_REACH).then(() => preloadPackage('pagesA')).then(() => preloadPackage('pagesB'));
+    });
   }
-  return factory;
+  return view;
 }
 
-const web = installPlatform(createWebPlatform({ resolve, paySandbox: PAY_SANDBOX }));
+const web = installPlatform(createWebPlatform({ resolve: loadPage, paySandbox: PAY_SANDBOX }));
 const pinia = createPinia();
 setActivePinia(pinia);
 
-const app = createApp(PageHost, { platform: web, resolveView });
+const app = createApp(PageHost, { platform: web, resolveView: viewOf });
 app.use(pinia);
 registerGlobals(app);
 // The page-wide members, for views that reach them as their own.

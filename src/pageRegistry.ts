@@ -40,12 +40,19 @@ export async function resolveView(route: string): Promise<Component> {
   return (await load()).default;
 }
 
-/** Loads every page of a package in the background (the sub-packages, once the home tab opens). */
+/** Loads a page's model and view at once: a view asked for only once its model has run would come a round trip later. */
+export function loadPage(route: string): Promise<PageFactory> {
+  const view = resolveView(route);
+  view.catch(() => undefined);
+  return resolvePage(route);
+}
+
+/** Fetches the code of these pages (model and view; the plain page for those not built yet). Never fails. */
+export function preloadPages(routes: readonly string[]): Promise<void> {
+  return Promise.all(routes.map((route) => loadPage(route).catch(() => undefined))).then(() => undefined);
+}
+
+/** Loads every page of a package in the background. */
 export function preloadPackage(pkg: PackageName): Promise<void> {
-  const loads: Array<Promise<unknown>> = [];
-  for (const row of PAGE_TABLE) {
-    if (row.package !== pkg || !isBuilt(row.route)) continue;
-    loads.push(modelByRoute.get(row.route)!(), viewByRoute.get(row.route)!());
-  }
-  return Promise.all(loads).then(() => undefined, () => undefined);
+  return preloadPages(PAGE_TABLE.filter((row) => row.package === pkg && isBuilt(row.route)).map((row) => row.route));
 }

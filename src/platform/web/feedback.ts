@@ -1,6 +1,12 @@
 // Toasts (never an icon), modals, loading indicators and picture preview, drawn with Vant.
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-import 'vant/es/toast/style';
+// The toast's own styles without the icon font (28 KiB) its style entry brings: toasts here never
+// show an icon. Pages that draw icons bring the font with their own components.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
 import type { Feedback } from '../types';
 
 type Handle = { close: () => void };
