@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_WEB_URL?: string;
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_PAY_SANDBOX?: string;
+  readonly VITE_WALKS?: string;
 }

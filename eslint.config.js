@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/shots/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-walks/**', 'node_modules/**', 'e2e/shots/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/index';
+import { createMall } from '../server/mall';
 import { chromiumPath } from './setup';
 import { launch, phonePage } from './browser';
 
@@ -14,7 +15,10 @@ describe.skipIf(!chromiumPath)('category tab in a browser', () => {
   let base: string;
 
   beforeAll(async () => {
-    server = await startServer(0, {});
+    // The demo tree with one leaf whose name holds "&" and "=", which must reach the list whole.
+    const categories = createMall().categories;
+    categories[0].child?.[0].leaves?.push({ cid: 10104, pname: '酱香&浓香=双拼装', img: 'images/category/c10104.png' });
+    server = await startServer(0, { mall: createMall({ categories }) });
     base = `http://127.0.0.1:${server.port}/H5/`;
     browser = await launch();
   });
@@ -36,20 +40,20 @@ describe.skipIf(!chromiumPath)('category tab in a browser', () => {
   it('shows the tree from the tab bar and switches the right pane by the left column', async () => {
     const { page, errors } = await openHome();
     const tab = page.locator(`${TOP}[data-route="pages/tabBar/allGoods"]`);
-    await expect.poll(() => tab.locator('[data-test="left-row"]').allInnerTexts()).toEqual(['服饰鞋包', '手机数码', '食品生鲜', '家居日用']);
+    await expect.poll(() => tab.locator('[data-test="left-row"]').allInnerTexts()).toEqual(['白酒', '葡萄酒', '洋酒', '黄酒', '啤酒', '酒具']);
     await expect.poll(() => tab.locator('[data-test="heads-title"]').innerText()).toBe('全部分类');
-    await expect.poll(() => tab.locator('.second-name').allInnerTexts()).toEqual(['女装', '男装', '运动鞋', '箱包']);
+    await expect.poll(() => tab.locator('.second-name').allInnerTexts()).toEqual(['酱香型', '浓香型', '清香型', '其他香型']);
     await expect(tab.locator('[data-test="privacy-consent"]').count()).resolves.toBe(0);
 
-    await tab.locator('[data-test="left-row"]', { hasText: '食品生鲜' }).tap();
-    await expect.poll(() => tab.locator('.second-name').allInnerTexts()).toEqual(['休闲零食', '茶叶', '新鲜水果']);
-    await expect.poll(() => tab.locator('[data-test="left-row"].chosen').innerText()).toBe('食品生鲜');
+    await tab.locator('[data-test="left-row"]', { hasText: '葡萄酒' }).tap();
+    await expect.poll(() => tab.locator('.second-name').allInnerTexts()).toEqual(['红葡萄酒', '白葡萄酒', '起泡酒', '国产葡萄酒']);
+    await expect.poll(() => tab.locator('[data-test="left-row"].chosen').innerText()).toBe('葡萄酒');
     expect(errors).toEqual([]);
   });
 
   it.each([
-    ['连衣裙', 10101],
-    ['卫衣&外套=两件套', 10103],
+    ['茅台系列', 10101],
+    ['酱香&浓香=双拼装', 10104],
   ])('a tap on "%s" opens the product list with its cid', async (name, cid) => {
     const { page, errors } = await openHome();
     const tab = page.locator(`${TOP}[data-route="pages/tabBar/allGoods"]`);

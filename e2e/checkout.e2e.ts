@@ -45,12 +45,12 @@ describe.skipIf(!chromiumPath)('checkout in a browser', () => {
     await expect.poll(() => confirm.locator('[data-test="address-xq"]').innerText()).toBe('广东省深圳市南山区科技园南区软件产业基地1栋B座');
     await expect(confirm.locator('[data-test="address-who"]').innerText()).resolves.toContain('小琪');
     const goods = confirm.locator('[data-test="goods-one"]');
-    await expect(goods.innerText()).resolves.toContain('女士羊毛混纺双面呢大衣');
-    await expect(goods.innerText()).resolves.toContain('规格：驼色 M');
-    await expect(confirm.locator('[data-test="products-total"]').innerText()).resolves.toBe('￥799.00');
+    await expect(goods.innerText()).resolves.toContain('窖藏浓香型白酒 500ml');
+    await expect(goods.innerText()).resolves.toContain('规格：经典装 42度');
+    await expect(confirm.locator('[data-test="products-total"]').innerText()).resolves.toBe('￥799');
     const toPay = await confirm.locator('[data-test="pay-price"]').innerText();
-    expect(toPay).toMatch(/^￥\d+\.\d\d$/);
-    expect(toPay).not.toBe('￥0.00');
+    expect(toPay).toMatch(/^￥\d+(\.\d{1,2})?$/);
+    expect(toPay).not.toBe('￥0');
 
     const ordersBefore = server.mall.orders.length;
     await confirm.locator('[data-test="pay-now"]').tap();
@@ -69,7 +69,7 @@ describe.skipIf(!chromiumPath)('checkout in a browser', () => {
     const { page, errors } = await signedIn();
     await page.goto(`${base}#/pages/pay/orderDetailsr?product=${encodeURIComponent(PRODUCT)}&cart_id=0`);
     const confirm = page.locator('.page-frame.is-top');
-    await expect.poll(() => confirm.locator('[data-test="products-total"]').innerText()).toBe('￥799.00');
+    await expect.poll(() => confirm.locator('[data-test="products-total"]').innerText()).toBe('￥799');
     await expect(confirm.locator('[data-test="address-none"]').innerText()).resolves.toBe('去添加地址');
     const ordersBefore = server.mall.orders.length;
     await confirm.locator('[data-test="pay-now"]').tap();

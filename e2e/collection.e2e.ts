@@ -34,11 +34,11 @@ describe.skipIf(!chromiumPath)('favourites in a browser', () => {
     const shown = page.locator('.page-frame.is-top');
     const titles = shown.locator('[data-test="product-text"] .name');
 
-    await expect.poll(() => titles.allInnerTexts()).toEqual(['主动降噪真无线蓝牙耳机', '奔富 赤霞珠干红葡萄酒 750ml', '茅台 酱香型白酒 53度 500ml']);
+    await expect.poll(() => titles.allInnerTexts()).toEqual(['美国波本威士忌 750ml', '奔富 赤霞珠干红葡萄酒 750ml', '茅台 酱香型白酒 53度 500ml']);
     await expect(shown.locator('[data-test="state"]').innerText()).resolves.toBe('编辑');
 
     await shown.locator('[data-test="tab-2"]').tap();
-    await expect.poll(() => shown.locator('[data-test="store-name"]').allInnerTexts()).toEqual(['山野食集']);
+    await expect.poll(() => shown.locator('[data-test="store-name"]').allInnerTexts()).toEqual(['山野酒坊']);
     await expect(shown.locator('[data-test="store-count"]').innerText()).resolves.toBe('982人收藏');
     await shown.locator('[data-test="tab-1"]').tap();
     await expect.poll(() => titles.count()).toBe(3);
@@ -50,7 +50,7 @@ describe.skipIf(!chromiumPath)('favourites in a browser', () => {
     await shown.locator('[data-test="remove"]').tap();
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '已取消收藏' }).count()).toBe(1);
 
-    await expect.poll(() => titles.allInnerTexts(), { timeout: 5000 }).toEqual(['主动降噪真无线蓝牙耳机', '茅台 酱香型白酒 53度 500ml']);
+    await expect.poll(() => titles.allInnerTexts(), { timeout: 5000 }).toEqual(['美国波本威士忌 750ml', '茅台 酱香型白酒 53度 500ml']);
     await expect(shown.locator('[data-test="state"]').innerText()).resolves.toBe('编辑');
     await expect(shown.locator('[data-test="edit-bar"]').count()).resolves.toBe(0);
     expect(server.mall.favorites?.map((f) => f.pro_id)).not.toContain(17);

@@ -47,7 +47,7 @@ describe.skipIf(!chromiumPath)('member-coupon checkout in a browser', () => {
     const checkout = page.locator('.page-frame.is-top');
     await expect.poll(() => checkout.locator('[data-test="price2"]').innerText(), { timeout: 5000 }).toBe('￥799.00');
     await expect(checkout.locator('[data-test="address-xq"]').innerText()).resolves.toBe('广东省深圳市南山区科技园南区软件产业基地1栋B座');
-    await expect(checkout.locator('[data-test="goods-title"]').innerText()).resolves.toBe('女士羊毛混纺双面呢大衣');
+    await expect(checkout.locator('[data-test="goods-title"]').innerText()).resolves.toBe('窖藏浓香型白酒 500ml');
     await expect(checkout.locator('[data-test="pay"]').innerText()).resolves.toBe('立即支付');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/coupon_detail.png` });
 

@@ -13,16 +13,16 @@ const PAYLOADS = [
   `<script>${HIT}</script>`,
   `<img src=x onerror="${HIT}">`,
   `<body onload="${HIT}">`,
-  `<a class="pwn-link" href="javascript:${HIT}">链接一</a>`,
-  `<a class="pwn-link" href=" JaVaScRiPt:alert(1)">链接二</a>`,
+  `<a title="pwn-link" href="javascript:${HIT}">链接一</a>`,
+  `<a title="pwn-link" href=" JaVaScRiPt:alert(1)">链接二</a>`,
   `<svg><script>${HIT}</script></svg>`,
   `<svg onload="${HIT}"><circle r="5"/></svg>`,
   `<iframe src="javascript:parent.__pwned=true"></iframe>`,
   `<iframe srcdoc="<script>parent.__pwned=true</script>"></iframe>`,
   `<style>*{display:none!important}</style>`,
-  `<div class="pwn-overlay" style="position:fixed;inset:0;z-index:99999;background:red">覆盖层</div>`,
-  `<a class="pwn-link pwn-overlay" href="data:text/html,<script>alert(1)</script>" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999">数据链接</a>`,
-  `<form action="javascript:${HIT}"><button class="pwn-link" type="submit">提交</button></form>`,
+  `<div title="pwn-overlay" style="position:fixed;inset:0;z-index:99999;background:red">覆盖层</div>`,
+  `<a title="pwn-link pwn-overlay" href="data:text/html,<script>alert(1)</script>" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999">数据链接</a>`,
+  `<form action="javascript:${HIT}"><button title="pwn-link" type="submit">提交</button></form>`,
   `<math><mtext><table><mglyph><style><img src=x onerror="${HIT}">`,
   `<template><img src=x onerror="${HIT}"></template>`,
   `<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>`,
@@ -34,7 +34,7 @@ const PAYLOADS = [
 const HARMLESS_TEXT = '这是一段安全的说明文字';
 
 function hostileHtml(picture: string): string {
-  return `<p>${HARMLESS_TEXT}</p><p><img class="harmless-pic" src="${picture}" alt=""></p>${PAYLOADS.join('\n')}<p>结尾文字</p>`;
+  return `<p>${HARMLESS_TEXT}</p><p><img src="${picture}" alt="harmless-pic"></p>${PAYLOADS.join('\n')}<p>结尾文字</p>`;
 }
 
 const BAD_URLS = [
@@ -90,7 +90,7 @@ async function expectUnharmed(w: Watch) {
   expect(w.popups).toBe(0);
   const covering = await w.page.evaluate(() => {
     const out: string[] = [];
-    for (const el of Array.from(document.querySelectorAll('.pwn-overlay, iframe, object, embed, style:not(head style)'))) {
+    for (const el of Array.from(document.querySelectorAll('[title~=pwn-overlay], iframe, object, embed, style:not(head style)'))) {
       const r = el.getBoundingClientRect();
       const s = getComputedStyle(el);
       if (el.tagName !== 'DIV' && el.tagName !== 'A') out.push(el.tagName);
@@ -98,7 +98,7 @@ async function expectUnharmed(w: Watch) {
     }
     // What sits at the centre of the screen is the app's, not a payload's.
     const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-    if (centre?.closest('.pwn-overlay')) out.push('centre');
+    if (centre?.closest('[title~=pwn-overlay]')) out.push('centre');
     return out;
   });
   expect(covering).toEqual([]);
@@ -106,7 +106,7 @@ async function expectUnharmed(w: Watch) {
 
 /** Taps every payload link and button; each leaves the page where it is. */
 async function tapLinks(w: Watch, route: string, scope = top(w.page)) {
-  const links = scope.locator('.pwn-link');
+  const links = scope.locator('[title~=pwn-link]');
   const n = await links.count();
   for (let i = 0; i < n; i++) {
     await links.nth(i).evaluate((el) => (el as HTMLElement).click());
@@ -114,6 +114,83 @@ async function tapLinks(w: Watch, route: string, scope = top(w.page)) {
     expect(await top(w.page).getAttribute('data-route')).toBe(route);
   }
   return n;
+}
+
+const EVIL = 'https://evil.example';
+
+/** Overlays dressed in Vant's and the app's own class names and ids, and plain links out of the app. */
+const DRESSED = [
+  `<a class="van-overlay" href="${EVIL}/overlay">.</a>`,
+  `<div class="van-popup van-popup--center van-popup--round"><p>假的对话框</p><a class="van-button van-button--danger" href="${EVIL}/dialog">确定</a></div>`,
+  `<div class="van-toast van-toast--middle">假的提示</div>`,
+  `<a class="page-frame is-top" href="${EVIL}/frame">整页</a>`,
+  `<div class="app-shell" id="app"><a class="tab-bar" href="${EVIL}/shell">壳</a></div>`,
+  `<p><a href="${EVIL}/plain">外部链接</a> <a href="${EVIL}/blank" target="_blank">新窗口链接</a> <a href="${EVIL}/top" target="_top">顶层链接</a></p>`,
+];
+
+function dressedHtml(): string {
+  return `<p>${HARMLESS_TEXT}</p>${DRESSED.join('\n')}<p>结尾文字</p>`;
+}
+
+/** Answers every request to the outside site, counting them: none may come. */
+async function watchOutside(w: Watch): Promise<string[]> {
+  const hits: string[] = [];
+  await w.page.context().route(`${EVIL}/**`, (route) => {
+    hits.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' });
+  });
+  return hits;
+}
+
+/** Server HTML wears no class or id, and everything it draws lies inside its box. */
+async function expectBoxed(box: ReturnType<Page['locator']>) {
+  const found = await box.evaluate((root) => {
+    const out: string[] = [];
+    const outer = root.getBoundingClientRect();
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      if (el.hasAttribute('class') || el.hasAttribute('id')) out.push(`${el.tagName} wears ${el.getAttribute('class') ?? ''}#${el.id}`);
+      const s = getComputedStyle(el);
+      if (s.position === 'fixed' || s.position === 'absolute') out.push(`${el.tagName} ${s.position}`);
+      const r = el.getBoundingClientRect();
+      if (r.width && r.height && (r.left < outer.left - 1 || r.right > outer.right + 1 || r.top < outer.top - 1 || r.bottom > outer.bottom + 1)) {
+        out.push(`${el.tagName} outside its box`);
+      }
+    }
+    return out;
+  });
+  expect(found).toEqual([]);
+}
+
+/** The element at the centre of one of the app's own elements belongs to that element, not to server HTML. */
+async function ownElementAt(page: Page, own: ReturnType<Page['locator']>): Promise<{ x: number; y: number }> {
+  await own.scrollIntoViewIfNeeded();
+  const r = (await own.boundingBox())!;
+  const point = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  const handle = await own.elementHandle();
+  const mine = await page.evaluate(
+    ({ x, y, el }) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && el.contains(hit) && !hit.closest('[data-test="server-html"]');
+    },
+    { ...point, el: handle! },
+  );
+  expect(mine).toBe(true);
+  return point;
+}
+
+/** A real tap on every link of the box: the app stays where it is and nothing goes outside. */
+async function tapEveryLink(w: Watch, box: ReturnType<Page['locator']>, route: string, hits: string[]) {
+  const links = box.locator('a');
+  const n = await links.count();
+  expect(n).toBeGreaterThanOrEqual(DRESSED.length);
+  for (let i = 0; i < n; i++) {
+    await links.nth(i).tap();
+    await w.page.waitForTimeout(150);
+    expect(new URL(w.page.url()).hostname).toBe('127.0.0.1');
+    expect(await top(w.page).getAttribute('data-route')).toBe(route);
+  }
+  expect(hits).toEqual([]);
+  expect(w.popups).toBe(0);
 }
 
 describe.skipIf(!chromiumPath)('hostile content in a browser', () => {
@@ -145,7 +222,7 @@ describe.skipIf(!chromiumPath)('hostile content in a browser', () => {
     await expect.poll(() => detail.getByText(HARMLESS_TEXT).count()).toBe(1);
     await detail.getByText(HARMLESS_TEXT).scrollIntoViewIfNeeded();
     await expect.poll(() => detail.getByText(HARMLESS_TEXT).isVisible()).toBe(true);
-    const pic = detail.locator('img.harmless-pic');
+    const pic = detail.locator('img[alt=harmless-pic]');
     await pic.scrollIntoViewIfNeeded();
     await expect.poll(() => pic.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0)).toBe(true);
     await w.page.waitForTimeout(300);
@@ -168,7 +245,7 @@ describe.skipIf(!chromiumPath)('hostile content in a browser', () => {
     const body = top(w.page);
     await expect.poll(() => body.getByText(HARMLESS_TEXT).isVisible()).toBe(true);
     // The agreement page and the consent leave every picture out, the harmless one too.
-    await expect(body.locator('img.harmless-pic').count()).resolves.toBe(0);
+    await expect(body.locator('img[alt=harmless-pic]').count()).resolves.toBe(0);
     await w.page.waitForTimeout(300);
     await expectUnharmed(w);
     await tapLinks(w, 'pages/login/agreement');
@@ -190,6 +267,64 @@ describe.skipIf(!chromiumPath)('hostile content in a browser', () => {
     await expectUnharmed(c);
     await expect.poll(() => consent.getByText('我同意', { exact: true }).isVisible()).toBe(true);
     expect(c.real()).toEqual([]);
+  });
+
+  it('dressed-up overlays and links in the product description stay in their box; the picture and a tap on it are the app\'s', async () => {
+    const product = server.mall.products.find((p) => p.id === 1)!;
+    product.content = dressedHtml();
+    const w = await watched(browser);
+    const hits = await watchOutside(w);
+    await w.page.addInitScript((v) => localStorage.setItem('first', v), `${TAG}false`);
+    await w.page.goto(`${base}#/pages/goods/goodsDetailed?pro_id=1`);
+    await expect.poll(() => top(w.page).getAttribute('data-route')).toBe('pages/goods/goodsDetailed');
+    const detail = top(w.page).locator('.detail-html');
+    await expect.poll(() => detail.getByText('假的对话框').count()).toBe(1);
+    await expectBoxed(detail);
+    // Under the product picture is the picture, and a tap there stays on the product page.
+    const picture = top(w.page).locator('.pictures');
+    await expect.poll(() => picture.count()).toBe(1);
+    const point = await ownElementAt(w.page, picture);
+    await w.page.touchscreen.tap(point.x, point.y);
+    await w.page.waitForTimeout(300);
+    expect(await top(w.page).getAttribute('data-route')).toBe('pages/goods/goodsDetailed');
+    await tapEveryLink(w, detail, 'pages/goods/goodsDetailed', hits);
+    expect(w.real()).toEqual([]);
+  });
+
+  it('dressed-up overlays and links in the consent text stay in their box; "我同意" is the app\'s and a tap on it agrees', async () => {
+    const w = await watched(browser);
+    const hits = await watchOutside(w);
+    await rewrite(w.page, 'login/register_agreement', (body) => ({ ...body, content: dressedHtml(), data: { ...(body.data as object), content: dressedHtml() } }));
+    await w.page.goto(`${base}#/pages/tabBar/home`);
+    const consent = w.page.locator('[data-test="privacy-consent"]');
+    await expect.poll(() => consent.getByText('假的对话框').count()).toBe(1);
+    const box = consent.locator('[data-test="server-html"]');
+    await expectBoxed(box);
+    await tapEveryLink(w, box, 'pages/tabBar/home', hits);
+    const agree = consent.getByText('我同意', { exact: true });
+    const point = await ownElementAt(w.page, agree);
+    await w.page.touchscreen.tap(point.x, point.y);
+    await expect.poll(() => consent.count()).toBe(0);
+    expect(await w.page.evaluate(() => localStorage.getItem('first'))).toBe(`${TAG}false`);
+    expect(await top(w.page).getAttribute('data-route')).toBe('pages/tabBar/home');
+    expect(hits).toEqual([]);
+    expect(w.popups).toBe(0);
+    expect(w.real()).toEqual([]);
+  });
+
+  it('dressed-up overlays and links on the agreement page stay in their box; the header stays the app\'s', async () => {
+    const w = await watched(browser);
+    const hits = await watchOutside(w);
+    await w.page.addInitScript((v) => localStorage.setItem('first', v), `${TAG}false`);
+    await rewrite(w.page, 'login/register_agreement', (body) => ({ ...body, content: dressedHtml(), data: { ...(body.data as object), content: dressedHtml() } }));
+    await w.page.goto(`${base}#/pages/login/agreement?type_id=0`);
+    await expect.poll(() => top(w.page).getAttribute('data-route')).toBe('pages/login/agreement');
+    const box = top(w.page).locator('[data-test="server-html"]');
+    await expect.poll(() => box.getByText('假的对话框').count()).toBe(1);
+    await expectBoxed(box);
+    await ownElementAt(w.page, top(w.page).locator('[data-test="heads-title"]'));
+    await tapEveryLink(w, box, 'pages/login/agreement', hits);
+    expect(w.real()).toEqual([]);
   });
 
   it('banner addresses outside the page table open nothing', async () => {

@@ -3,21 +3,14 @@
 // order's closing ticking; the header's back arrow leaves for the order list and the stand-in
 // server is told the note and that the payment was left.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Request } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
 import { chromiumPath } from './setup';
-import { launch, TAG, topRoute } from './browser';
+import { launch, phonePage, topRoute } from './browser';
 
 const PRODUCT = JSON.stringify([{ pid: 1, cid: 1002, num: 1 }]);
 const NOTE = '请周末送货';
-
-/** The fields of an envelope the page sent, from its body and its query. */
-function fieldsOf(req: Request): URLSearchParams {
-  const fields = new URLSearchParams(new URL(req.url()).search);
-  for (const [k, v] of new URLSearchParams(req.postData() ?? '')) fields.set(k, v);
-  return fields;
-}
 
 describe.skipIf(!chromiumPath)('the payment page in a browser', () => {
   let browser: Browser;
@@ -34,40 +27,19 @@ describe.skipIf(!chromiumPath)('the payment page in a browser', () => {
     await server?.close();
   });
 
-  /** A phone in China time (the server writes order times so), signed in as the demo user. */
+  /** A phone signed in as the demo user. */
   async function signedIn() {
     const token = server.mall.issueToken(DEMO_USER_ID);
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(String(e)));
-    const sent: URLSearchParams[] = [];
-    page.on('request', (req) => {
-      if (req.url().includes('/index.php')) sent.push(fieldsOf(req));
-    });
-    const entries = { access_id: TAG + JSON.stringify(token), first: `${TAG}false` };
-    await page.addInitScript((all) => {
-      for (const [key, value] of Object.entries(all)) localStorage.setItem(key, value);
-    }, entries);
-    return { page, errors, sent };
+    server.clearRequests();
+    return phonePage(browser, { storage: { access_id: token, first: false } });
   }
 
   it('pays an order just created: amount, ticking countdown, and the note told on leaving', async () => {
-    const { page, errors, sent } = await signedIn();
+    const { page, errors } = await signedIn();
     await page.goto(`${base}#/pages/pay/orderDetailsr?product=${encodeURIComponent(PRODUCT)}&cart_id=0`);
     await expect.poll(() => topRoute(page)).toBe('pages/pay/orderDetailsr');
     const confirm = page.locator('.page-frame.is-top');
-    await expect.poll(() => confirm.locator('[data-test="products-total"]').innerText()).toBe('￥799.00');
+    await expect.poll(() => confirm.locator('[data-test="products-total"]').innerText()).toBe('￥799');
     await confirm.locator('[data-test="remarks"]').fill(NOTE);
     await confirm.locator('[data-test="pay-now"]').tap();
 
@@ -88,16 +60,15 @@ describe.skipIf(!chromiumPath)('the payment page in a browser', () => {
 
     // The note was changed elsewhere meanwhile: leaving tells the server the note as loaded here.
     order.remarks = '';
-    const told = page.waitForRequest((req) => fieldsOf(req).get('app') === 'up_remarks');
     await payment.locator('[data-test="heads-back"]').tap();
-    const notice = fieldsOf(await told);
-    expect(notice.get('action')).toBe('order');
-    expect(notice.get('remarks')).toBe(NOTE);
-    expect(notice.get('sNo')).toBe(order.sNo);
+    await expect.poll(() => server.requests('order/up_remarks').length).toBe(1);
+    const notice = server.requests('order/up_remarks')[0].fields;
+    expect(notice.remarks).toBe(NOTE);
+    expect(notice.sNo).toBe(order.sNo);
     await expect.poll(() => topRoute(page)).toBe('pages/order/myOrder');
     await expect.poll(() => order.remarks).toBe(NOTE);
     await expect
-      .poll(() => sent.filter((f) => f.get('app') === 'leave_Settlement').map((f) => f.get('order_list')))
+      .poll(() => server.requests('order/leave_Settlement').map((r) => r.fields.order_list))
       .toEqual([JSON.stringify({ sNo: order.sNo, total: order.z_price, order_id: String(order.id) })]);
     expect(errors).toEqual([]);
   });

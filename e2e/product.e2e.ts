@@ -33,7 +33,7 @@ describe.skipIf(!chromiumPath)('product page in a browser', () => {
     await page.goto(`${base}${PRODUCT}`);
     const frame = page.locator('.page-frame.is-top');
     await expect.poll(() => frame.getAttribute('data-route')).toBe('pages/goods/goodsDetailed');
-    await expect.poll(() => frame.locator('[data-test="title"]').innerText()).toBe('女士羊毛混纺双面呢大衣');
+    await expect.poll(() => frame.locator('[data-test="title"]').innerText()).toBe('窖藏浓香型白酒 500ml');
     await expect.poll(() => frame.locator('[data-test="price"]').innerText()).toBe('￥799');
     await expect.poll(() => frame.locator('[data-test="review"]').count()).toBe(2);
     await page.screenshot({ path: '/tmp/product-page.png' });
@@ -41,15 +41,15 @@ describe.skipIf(!chromiumPath)('product page in a browser', () => {
     await frame.locator('[data-test="add-cart"]').tap();
     const popup = frame.locator('[data-test="popup-format"]');
     await expect.poll(() => popup.isVisible()).toBe(true);
-    await popup.getByRole('button', { name: '黑色', exact: true }).tap();
-    await popup.getByRole('button', { name: 'M', exact: true }).tap();
+    await popup.getByRole('button', { name: '礼盒装', exact: true }).tap();
+    await popup.getByRole('button', { name: '42度', exact: true }).tap();
     await expect.poll(() => popup.locator('[data-test="format-stock"]').innerText()).toBe('库存：79件');
     await page.screenshot({ path: '/tmp/product-popup.png' });
     await popup.locator('[data-test="format-confirm"]').tap();
 
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '添加成功，在购物车等您哦~' }).count()).toBe(1);
     await expect.poll(() => frame.locator('[data-test="cart-badge"]').innerText()).toBe('1');
-    await expect.poll(() => frame.locator('[data-test="chosen"]').innerText()).toBe('黑色 M 1件');
+    await expect.poll(() => frame.locator('[data-test="chosen"]').innerText()).toBe('礼盒装 42度 1件');
     expect(server.mall.cart).toEqual([expect.objectContaining({ user_id: DEMO_USER_ID, goods_id: 1, size_id: 1005, goods_num: 1 })]);
     await expect.poll(() => popup.isVisible()).toBe(false);
 

@@ -15,7 +15,7 @@ const BUILT = PAGE_TABLE.map((r) => r.route).filter((route) => existsSync(`${SRC
 /** The query a shopper's path would hand each page opened by its route. */
 const QUERY: Record<string, string> = {
   'pages/login/agreement': 'type_id=1',
-  'pages/goods/goods': `cid=30101&name=${encodeURIComponent('坚果炒货')}`,
+  'pages/goods/goods': `cid=10101&name=${encodeURIComponent('茅台系列')}`,
   'pages/goods/goodsDetailed': 'pro_id=1',
   'pages/collection/discover': 'pro_id=1',
   'pages/address/receivingAddress': 'state_manage=1&state_type=2',

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/index';
+import { createMall } from '../server/mall';
 import { chromiumPath } from './setup';
 import { launch, phonePage } from './browser';
 
@@ -12,16 +13,21 @@ const TOP = '.page-frame.is-top';
 describe.skipIf(!chromiumPath)('search and product lists in a browser', () => {
   let browser: Browser;
   let server: { port: number; close(): Promise<void> | void };
+  let shelf: { port: number; close(): Promise<void> | void };
   let base: string;
 
   beforeAll(async () => {
     server = await startServer(0, {});
     base = `http://127.0.0.1:${server.port}/H5/`;
+    // Every drink of the demo on one shelf (酱香型), so a category's list runs over several pages.
+    const products = createMall().products.filter((p) => p.id >= 13).map((p) => ({ ...p, cid: 101 }));
+    shelf = await startServer(0, { mall: createMall({ products }) });
     browser = await launch();
   });
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    await shelf?.close();
   });
 
   /** A phone page with the privacy consent already given, so no overlay covers the pages. */
@@ -80,10 +86,10 @@ describe.skipIf(!chromiumPath)('search and product lists in a browser', () => {
 
   it('a third-level category lists its products and loads the next page at the bottom', async () => {
     const { page, errors } = await phone();
-    await page.goto(`${base}#/pages/goods/goods?cid=30101&name=${encodeURIComponent('坚果炒货')}`);
+    await page.goto(`http://127.0.0.1:${shelf.port}/H5/#/pages/goods/goods?cid=10101&name=${encodeURIComponent('茅台系列')}`);
     await expect.poll(() => route(page)).toBe('pages/goods/goods');
     const list = page.locator(`${TOP}[data-route="pages/goods/goods"]`);
-    await expect.poll(() => list.locator('[data-test="picker-face"]').innerText()).toBe('坚果炒货');
+    await expect.poll(() => list.locator('[data-test="picker-face"]').innerText()).toBe('茅台系列');
     await expect.poll(() => list.locator('[data-test="product"]').count()).toBe(10);
 
     await page.locator(TOP).evaluate((el) => el.scrollTo(0, el.scrollHeight));

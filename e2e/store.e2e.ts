@@ -35,7 +35,7 @@ describe.skipIf(!chromiumPath)('shop page in a browser', () => {
     await page.goto(`${base}${SHOP}`);
     const frame = page.locator('.page-frame.is-top');
     await expect.poll(() => frame.getAttribute('data-route')).toBe('pagesA/store/store');
-    await expect.poll(() => frame.locator('[data-test="shop-name"]').innerText()).toBe('山野食集');
+    await expect.poll(() => frame.locator('[data-test="shop-name"]').innerText()).toBe('山野酒坊');
     await expect(frame.locator('[data-test="shop-counts"]').innerText()).resolves.toMatch(/^26在售商品 \| 已售\d+件$/);
     await expect(frame.locator('[data-test="favorite-count"]').innerText()).resolves.toBe('982人收藏');
     await expect.poll(() => frame.locator('[data-test="product"]').count()).toBe(10);
@@ -45,14 +45,14 @@ describe.skipIf(!chromiumPath)('shop page in a browser', () => {
     await page.screenshot({ path: '/tmp/store-card.png' });
 
     await frame.locator('[data-test="tab-2"]').tap();
-    await expect.poll(() => frame.locator('[data-test="product"]').first().innerText()).toContain('每日坚果礼盒 750g');
+    await expect.poll(() => frame.locator('[data-test="product"]').first().innerText()).toContain('绍兴黄酒礼盒 500ml×2');
     await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => frame.locator('[data-test="product"]').count()).toBe(20);
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/store-tab2.png' });
 
     await frame.locator('[data-test="tab-3"]').tap();
-    await expect.poll(() => frame.locator('[data-test="category"]').allInnerTexts()).toEqual(['休闲零食', '茶叶', '新鲜水果']);
+    await expect.poll(() => frame.locator('[data-test="category"]').allInnerTexts()).toEqual(['浓香型', '清香型', '其他香型', '红葡萄酒', '白葡萄酒', '起泡酒', '国产葡萄酒', '威士忌', '烈酒', '绍兴黄酒', '米酒果酒', '国产啤酒']);
 
     await frame.locator('[data-test="share"]').tap();
     const sheet = frame.locator('.van-share-sheet');

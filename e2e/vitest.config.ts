@@ -6,6 +6,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     setupFiles: ['e2e/setup.ts'],
+    // The walks' own build (sandbox payment bridge, the walk hook), made once per run.
+    globalSetup: ['e2e/globalSetup.ts'],
+    env: { STAND_IN_DIST: 'dist-walks' },
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
-import { answerOf, bodyText, call, ENDPOINT_PATH, form, get, ROOT } from './testkit';
+import { createMall } from './mall';
+import { answerOf, bodyText, call, ENDPOINT_PATH, form, get, multipart, ROOT } from './testkit';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const GETURL = { action: 'url', app: 'geturl', get: 'kefu_url' };
@@ -152,7 +153,7 @@ describe('the built app under /H5/', () => {
   });
 });
 
-describe('placeholder pictures', () => {
+describe('drawn pictures', () => {
   const app = createApp({ publicRoot: ROOT });
 
   it.each(['/images/icon/xx.png', '//images/icon1/a.png', '/pictures/home/banner1.png', '/images/goods/p1.JPG', '/a/b.webp'])(
@@ -171,30 +172,54 @@ describe('placeholder pictures', () => {
     expect(bodyText(await get(app, '/images/goods/b.png'))).not.toBe(one);
   });
 
-  it.each([
-    ['//images/icon1/back2x.png', 'M62 20'],
-    ['/images/icon/search.png', 'circle cx="44"'],
-    ['/images/icon/whatever.png', 'circle cx="50" cy="50" r="26"'],
-  ])('draw interface icons as glyphs: %s', async (path, mark) => {
-    const svg = bodyText(await get(app, path));
-    expect(svg).toContain(mark);
-    expect(svg).not.toContain('<rect width="100%"');
-  });
-
   it('are square by default and wide for banners', async () => {
     expect(bodyText(await get(app, '/images/goods/p1.png'))).toContain('width="200" height="200"');
     expect(bodyText(await get(app, '/pictures/home/banner1.png'))).toContain('width="750" height="360"');
   });
 
-  it('carry the file name as label, escaped', async () => {
-    expect(bodyText(await get(app, '/images/goods/p1.png'))).toContain('>p1</text>');
-    const svg = bodyText(await get(app, '/x/%3Cscript%3E.png'));
-    expect(svg).not.toContain('<script>');
-    expect(svg).toContain('&#60;script&#62;');
+  it('never carry the path into the drawing', async () => {
+    for (const url of ['/images/goods/p1.png', '/x/%3Cscript%3E.png', '/images/icon1/close2.png']) {
+      const svg = bodyText(await get(app, url));
+      expect(svg).not.toMatch(/script|p1|close2|<text/);
+    }
   });
 
   it('are not made for other paths or methods', async () => {
     expect((await get(app, '/images/readme.txt')).status).toBe(404);
     expect((await app.handle({ method: 'POST', url: '/images/a.png', headers: {}, body: '' })).status).toBe(405);
+  });
+});
+
+describe('the request record', () => {
+  it('keeps every API request answered: operation, method, fields, files, time; by operation; cleared on demand', async () => {
+    const at = Date.parse('2026-12-26T10:00:00+08:00');
+    const app = createApp({ publicRoot: ROOT, mall: createMall({ now: () => at }) });
+    await call(app, { action: 'index', app: 'index' }, 'GET');
+    await call(app, { action: 'cart ', m: 'index', access_id: 'tok' });
+    const upload = multipart([
+      { name: 'module', value: 'app' },
+      { name: 'action', value: 'order' },
+      { name: 'app', value: 'uploadImgs' },
+      { name: 'upload_num', value: '0' },
+      { name: 'file', value: Buffer.alloc(70, 1), filename: 'photo-1.png', type: 'image/png' },
+    ]);
+    await app.handle({ method: 'POST', url: ENDPOINT_PATH, headers: upload.headers, body: upload.body });
+    // A picture or an asset is no API request.
+    await get(app, '/images/goods/p1.png');
+
+    expect(app.requests().map((r) => [r.op, r.method])).toEqual([
+      ['index/index', 'GET'],
+      ['cart/index', 'POST'],
+      ['order/uploadImgs', 'POST'],
+    ]);
+    expect(app.requests('cart/index')[0]).toMatchObject({ fields: { action: 'cart ', m: 'index', access_id: 'tok', store_id: '1' }, files: [], at });
+    expect(app.requests('order/uploadImgs')[0]).toMatchObject({
+      fields: { module: 'app', action: 'order', app: 'uploadImgs', upload_num: '0' },
+      files: [{ field: 'file', name: 'photo-1.png', size: 70, type: 'image/png' }],
+    });
+    app.clearRequests();
+    expect(app.requests()).toEqual([]);
+    await call(app, { action: 'index', app: 'index' });
+    expect(app.requests('index/index')).toHaveLength(1);
   });
 });

@@ -1,11 +1,12 @@
 // The stand-in server as a pure request handler (no sockets): the API envelope at /index.php, the
-// built app under /H5/, files the mall holds, and placeholder pictures for any other picture path.
+// built app under /H5/, files the mall holds, and drawn pictures for any other picture path.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fail, type Answer, type Ctx } from './context';
 import { EnvelopeError, readEnvelope } from './envelope';
-import { createMall, type Mall } from './mall';
-import { isPicturePath, normalPicturePath, placeholderSvg } from './pictures';
+import { createMall, type Category, type LiveRoom, type Mall, type Product } from './mall';
+import { isPicturePath, normalPicturePath, pictureSvg } from './pictures';
+import liveFixture from './fixtures/live.json';
 import { findHandler } from './routes';
 import { distFolder, SERVICE_PAGE } from './static';
 
@@ -31,9 +32,25 @@ export interface AppResponse {
   body: Buffer | string;
 }
 
+/** One API request as the stand-in answered it. Kept in memory only: fields carry tokens and passwords. */
+export interface RecordedRequest {
+  /** "action/app" (or "action/m"), the controller trimmed; "pay/" for the pay information. */
+  op: string;
+  method: string;
+  /** Query and body fields merged, the body winning; multipart form fields included. */
+  fields: Record<string, string>;
+  /** The files of a multipart request. */
+  files: Array<{ field: string; name: string; size: number; type: string }>;
+  /** The mall's clock when it came. */
+  at: number;
+}
+
 export interface App {
   mall: Mall;
   handle(req: AppRequest): Promise<AppResponse>;
+  /** The API requests answered so far, oldest first; only those of one operation when named. */
+  requests(op?: string): RecordedRequest[];
+  clearRequests(): void;
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -67,11 +84,43 @@ function stripSlash(s: string): string {
   return s.replace(/\/+$/, '');
 }
 
+/** The built app: <repo>/dist, or the folder STAND_IN_DIST names (the browser walks' build). */
+function defaultDist(): string {
+  const named = process.env.STAND_IN_DIST;
+  return named ? path.resolve(REPO_ROOT, named) : path.join(REPO_ROOT, 'dist');
+}
+
 const NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>Not built</title><p>The app is not built yet: run <code>npm run build</code>.</p>';
+
+/** A product's title with its category names: the title alone need not say what drink it is. */
+export function productHint(mall: Mall, p: Product): string {
+  const top = mall.categories.find((c) => (c.child ?? []).some((s) => s.cid === p.cid));
+  const second = top?.child?.find((s) => s.cid === p.cid);
+  return [p.product_title, second?.pname ?? '', top?.pname ?? ''].join(' ');
+}
+
+// The name of what a picture shows, so a product's picture draws its kind of drink.
+function pictureHint(mall: Mall, path: string): string {
+  const product = mall.products.find((p) => p.imgurl === path || p.pictures.includes(path) || p.content.includes(path));
+  if (product) return productHint(mall, product);
+  const walk = (list: Category[]): string | undefined => {
+    for (const c of list) {
+      if (c.img === path) return c.pname;
+      const below = walk([...(c.child ?? []), ...(c.leaves ?? [])]);
+      if (below) return below;
+    }
+    return undefined;
+  };
+  const category = walk(mall.categories);
+  if (category) return category;
+  const room = (mall.liveRooms ?? (liveFixture.rooms as LiveRoom[])).find((r) => r.cover_img === path);
+  return room ? [room.name, ...room.goods.map((g) => g.name)].join(' ') : '';
+}
 
 export function createApp(options: AppOptions = {}): App {
   const mall = options.mall ?? createMall();
-  const dist = distFolder(options.distDir ?? path.join(REPO_ROOT, 'dist'));
+  const dist = distFolder(options.distDir ?? defaultDist());
+  const record: RecordedRequest[] = [];
 
   function publicRootOf(req: AppRequest): string {
     if (options.publicRoot) return stripSlash(options.publicRoot);
@@ -90,6 +139,13 @@ export function createApp(options: AppOptions = {}): App {
     const { fields, files } = envelope;
     const action = (fields.action ?? '').trim();
     const op = (fields.app || fields.m || '').trim();
+    record.push({
+      op: `${action}/${op}`,
+      method: req.method.toUpperCase(),
+      fields: { ...fields },
+      files: files.map((f) => ({ field: f.field, name: f.filename, size: f.data.length, type: f.type })),
+      at: mall.now(),
+    });
     // The pay information is asked of controller `pay` with no operation of its own.
     if (!action || (!op && !findHandler(action, ''))) return json(200, fail(400, 'request names no action and operation'));
     const handler = findHandler(action, op);
@@ -102,6 +158,7 @@ export function createApp(options: AppOptions = {}): App {
       action,
       op,
       file: files.find((f) => f.field === 'file' || f.field === 'image') ?? files[0],
+      files,
       publicRoot,
       token,
       user: mall.userByToken(token),
@@ -164,7 +221,7 @@ export function createApp(options: AppOptions = {}): App {
       return {
         status: 200,
         headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600', ...CORS },
-        body: placeholderSvg(clean),
+        body: pictureSvg(clean, pictureHint(mall, clean.slice(1))),
       };
     }
     return text(404, 'Not found');
@@ -172,6 +229,10 @@ export function createApp(options: AppOptions = {}): App {
 
   return {
     mall,
+    requests: (op) => (op === undefined ? [...record] : record.filter((r) => r.op === op)),
+    clearRequests: () => {
+      record.length = 0;
+    },
     async handle(req) {
       if (req.method.toUpperCase() !== 'HEAD') return route(req);
       const res = await route({ ...req, method: 'GET' });

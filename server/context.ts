@@ -18,8 +18,10 @@ export interface Ctx {
   /** Controller and operation, trimmed. */
   action: string;
   op: string;
-  /** The uploaded file of a multipart request. */
+  /** The uploaded file of a multipart request: the one in "file" or "image", else the first. */
   file?: UploadedFile;
+  /** Every file of a multipart request, in the order sent. */
+  files?: UploadedFile[];
   /** Address the app reached the server by, without trailing slash. */
   publicRoot: string;
   /** The session token sent, trimmed; empty for a visitor. */

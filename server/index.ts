@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { createApp, type App, type AppOptions } from './app';
+import { createApp, type App, type AppOptions, type RecordedRequest } from './app';
 import type { Mall } from './mall';
 
 /** Large enough for a phone photo, small enough that a runaway client cannot fill memory. */
@@ -14,6 +14,9 @@ export interface RunningServer {
   /** http://127.0.0.1:<port> */
   origin: string;
   mall: Mall;
+  /** The API requests answered so far, oldest first; only those of one operation ("orderNew/order_details") when named. */
+  requests(op?: string): RecordedRequest[];
+  clearRequests(): void;
   close(): Promise<void>;
 }
 
@@ -73,10 +76,13 @@ export function startServer(port = Number(process.env.PORT ?? 8080), options: Ap
       // The port is known only now when 0 asked for a free one.
       app = createApp({ ...options, publicRoot: options.publicRoot ?? origin });
       const mall = app.mall;
+      const running = app;
       resolve({
         port: actual,
         origin,
         mall,
+        requests: (op) => running.requests(op),
+        clearRequests: () => running.clearRequests(),
         close: () =>
           new Promise<void>((done, failed) => {
             server.close((err) => (err ? failed(err) : done()));

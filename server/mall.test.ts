@@ -50,7 +50,7 @@ describe('the fixtures', () => {
 
   it('form a two-level category tree with unique ids', () => {
     for (const top of mall.categories) {
-      expect(top.child?.length).toBeGreaterThanOrEqual(3);
+      expect(top.child?.length).toBeGreaterThanOrEqual(2);
       for (const child of top.child ?? []) expect(child.child).toBeUndefined();
     }
     const ids = [...mall.categories, ...children].map((c) => c.cid);

@@ -26,6 +26,8 @@ export interface User {
   money: number;
   score: number;
   pay_password: string;
+  /** The login password; empty or absent: none set (the phone-and-code login only). */
+  login_password?: string;
   grade: number;
   register_time: string;
 }
@@ -79,7 +81,7 @@ export interface AttributeGroup {
 
 export interface Sku {
   cid: number;
-  /** Values joined by a blank ("驼色 M"); "默认" for a product without variants. */
+  /** Values joined by a blank ("经典装 42度"); "默认" for a product without variants. */
   name: string;
   price: number;
   count: number;
@@ -323,6 +325,53 @@ export interface CouponClaim {
   coupon_id: number;
   /** The order number that used this copy. */
   used_by?: string;
+  /** When it was received and until when it holds, China time; absent: the offer's own dates. */
+  add_time?: string;
+  expiry_time?: string;
+}
+
+/** An after-sale request on one order line. */
+export interface AfterSale {
+  id: number;
+  user_id: string;
+  order_id: number;
+  /** The order's number (`r_sNo`). */
+  sNo: string;
+  /** The line's `order_details_id`. */
+  order_details_id: number;
+  /** 1 return and refund, 2 refund only, 3 exchange. */
+  re_type: number;
+  /** 0 waiting, 1 agreed (send back), 2 return refused, 3 sent back, 4 refund agreed, 5 refused and returned, 8 refund refused, 9 refunded, 11 exchange sent, 12 done. */
+  r_type: number;
+  /** The state as the server words it; a send-back or parcel button shows only for "审核通过". */
+  prompt: string;
+  after_no: string;
+  /** Yuan asked back. */
+  re_money: number;
+  content: string;
+  add_time: string;
+  /** The merchant's reason when refused. */
+  refuse_reason?: string;
+}
+
+/** A wallet movement; `type` picks its label and sign (credits: 1, 5, 13, 14, 19, 20, 22, 23, 27, 30). */
+export interface LedgerEntry {
+  id: number;
+  user_id: string;
+  type: number;
+  /** Yuan, as shown. */
+  money: number;
+  add_date: string;
+}
+
+/** A system message to one user; `type` 1 unread, 2 read. */
+export interface MallMessage {
+  id: number;
+  user_id: string;
+  title: string;
+  content: string;
+  time: string;
+  type: number;
 }
 
 export interface InvitationClaim {
@@ -347,6 +396,10 @@ export interface MallSeed {
   favorites?: Favorite[];
   couponClaims?: CouponClaim[];
   invitationClaims?: InvitationClaim[];
+  afterSales?: AfterSale[];
+  /** Wallet movements of every user, newest first. */
+  ledger?: LedgerEntry[];
+  messages?: MallMessage[];
   /** Shop promotions of the cart (fixtures/promotions.json). */
   promotions?: ShopPromotion[];
   /** Freight text by product id, for the products that charge freight. */
@@ -373,7 +426,7 @@ export interface StoredFile {
 export interface Mall extends MallSeed {
   /** Token → user_id. */
   tokens: Map<string, string>;
-  /** Phone → the last verification code sent to it. */
+  /** "phone|purpose" → the last verification code sent for it (handlers/user.ts `sentCode`). */
   smsCodes: Map<string, SmsCode>;
   /** Path without leading slash ("images/uploads/1.png") → file. */
   files: Map<string, StoredFile>;

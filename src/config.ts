@@ -17,7 +17,11 @@ export const STORE_ID = 1;
 export const PICTURE_HOST: string = trimSlash(env.VITE_PICTURE_HOST || `${SERVER_ROOT}/pictures`);
 export const SHARE_WEB_URL: string = env.VITE_SHARE_WEB_URL || `${SERVER_ROOT}/H5/#/`;
 export const SERVICE_PHONE: string = env.VITE_SERVICE_PHONE || '400-000-0000';
-export const PAY_SANDBOX: boolean = !!env.VITE_PAY_SANDBOX && env.VITE_PAY_SANDBOX !== '0';
+// Read straight from import.meta.env so the build replaces it by a constant: a build without it
+// leaves the sandbox bridge out altogether.
+export const PAY_SANDBOX: boolean = !!import.meta.env.VITE_PAY_SANDBOX && import.meta.env.VITE_PAY_SANDBOX !== '0';
+/** The browser walks' build: the app hands its platform to the walks (`window.__walks`). */
+export const WALKS_BUILD: boolean = import.meta.env.VITE_WALKS === '1';
 export const APP_NAME = 'Quillet';
 export const APP_VERSION = '2.0.0';
 export const NETWORK_TIMEOUT = 60000;

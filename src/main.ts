@@ -7,12 +7,13 @@ import { bindHistory, parseHash } from './platform/web/history';
 import PageHost from './platform/web/PageHost.vue';
 import { ENTRY_PAGE, HOME_TAB } from './platform/pageTable';
 import { loadPage, preloadPackage, preloadPages, resolveView } from './pageRegistry';
-import { PAY_SANDBOX } from './config';
+import { PAY_SANDBOX, WALKS_BUILD } from './config';
+import { sandboxPay } from './platform/web/sandboxPay';
 import { FIRST_REACH } from './firstReach';
 import { App } from './App';
 import { registerGlobals } from './globals';
 import { useStore } from './store';
-import { $req } from './common/request';
+import { $req, apiUpload } from './common/request';
 import { VomaruCommon } from './components/vomaruCommon';
 import { VomaruAliAuth, VomaruBDAuth, VomaruTTAuth, VomaruWeixinAuth } from './components/vomaruauth';
 
@@ -35,7 +36,11 @@ async function viewOf(route: string) {
   return view;
 }
 
-const web = installPlatform(createWebPlatform({ resolve: loadPage, paySandbox: PAY_SANDBOX }));
+// A shipped build has PAY_SANDBOX false as a constant, so the bridge is left out of it.
+const web = installPlatform(createWebPlatform({ resolve: loadPage, sandboxPay: PAY_SANDBOX ? sandboxPay : undefined }));
+// The walks' build hands the platform and the upload to the browser walks, which drive the
+// picture chooser and uploads without a page of their own.
+if (WALKS_BUILD) (window as unknown as { __walks: unknown }).__walks = { platform: web, apiUpload };
 const pinia = createPinia();
 setActivePinia(pinia);
 

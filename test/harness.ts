@@ -4,13 +4,16 @@ import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
-import type { PageEntry, Query, RequestOptions, WebResponse } from '../src/platform/types';
+import type { PageEntry, Query, RequestOptions, UploadOptions, UploadResponse, WebResponse } from '../src/platform/types';
 import { isTabRoute, resolveRoute } from '../src/platform/pageTable';
 import { resolvePage } from '../src/pageRegistry';
 import { useStore, type MallStore } from '../src/store';
 import { resetRequestClient } from '../src/common/request';
 import { decodeQuery } from '../src/platform/pageStack';
 import { createApp as createServer } from '../server/app';
+import type { Mall } from '../server/mall';
+import { multipart } from '../server/testkit';
+import { testPicture, type TestPicture } from './pictures';
 
 export const SERVER_ROOT = 'http://127.0.0.1:8080';
 export const ENDPOINT = `${SERVER_ROOT}/index.php?store_id=1&store_type=2`;
@@ -41,6 +44,8 @@ export interface SentRequest {
   /** "action/app" (or "action/m"), the controller trimmed. */
   op: string;
   fields: Record<string, string>;
+  /** An upload: its file field, file name and size. */
+  file?: { field: string; name: string; size: number };
 }
 
 export interface TestApp {
@@ -57,6 +62,12 @@ export interface TestApp {
    */
   deferAll(): { release(answer: Scripted): Promise<void>; held(): number };
   requests(op?: string): SentRequest[];
+  /**
+   * The files behind local paths, as uploads read them; a path without one is a small PNG named
+   * after the path. `choosePictures(n)` makes the picture chooser hand over n test pictures.
+   */
+  files: Map<string, TestPicture>;
+  choosePictures(count: number): string[];
   /** Opens a page the way the app would (tabs by relaunch), and waits for its first steps; gives that page, even when it has already moved on. */
   open(route: string, query?: Query): Promise<PageEntry>;
   top(): PageEntry;
@@ -93,13 +104,27 @@ function toResponse(s: Scripted): Promise<WebResponse> {
   return Promise.resolve({ statusCode: s.status ?? 200, data: JSON.parse(JSON.stringify(s.body ?? null)) as unknown, header: {} });
 }
 
-export function freshApp(options: { endpoint?: string | null } = {}): TestApp {
+function fileAt(files: Map<string, TestPicture>, path: string): TestPicture {
+  const known = files.get(path);
+  if (known) return known;
+  const name = path.split('/').pop() || 'photo.png';
+  return { ...testPicture(0), name: /\.\w+$/.test(name) ? name : `${name}.png` };
+}
+
+export interface FreshAppOptions {
+  endpoint?: string | null;
+  /** The mall the stand-in answers from (a seeded one, `seedMall`); default the demo mall. */
+  mall?: Mall;
+}
+
+export function freshApp(options: FreshAppOptions = {}): TestApp {
   const platform = createMemoryPlatform(resolvePage);
   installPlatform(platform);
   setActivePinia(createPinia());
   resetRequestClient();
   const store = useStore();
-  const server = createServer({ publicRoot: SERVER_ROOT });
+  const server = createServer({ publicRoot: SERVER_ROOT, mall: options.mall });
+  const files = new Map<string, TestPicture>();
   const scripts = new Map<string, Script>();
   let fallback: Scripted | undefined;
   const sent: SentRequest[] = [];
@@ -138,6 +163,36 @@ export function freshApp(options: { endpoint?: string | null } = {}): TestApp {
     return { statusCode: res.status, data, header: res.headers };
   };
 
+  // Uploads go to the stand-in as the multipart form a browser sends, so it parses and records them.
+  platform.uploadHandler = async (o: UploadOptions): Promise<UploadResponse> => {
+    const file = fileAt(files, o.filePath);
+    const fields = { ...(o.formData ?? {}) };
+    const op = opOf(fields);
+    sent.push({ url: o.url, method: 'POST', op, fields, file: { field: o.name, name: file.name, size: file.buffer.length } });
+    const asUpload = async (answer: Scripted): Promise<UploadResponse> => {
+      const res = await toResponse(answer);
+      return { statusCode: res.statusCode, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) };
+    };
+    if (deferred) {
+      const d = deferred;
+      if (d.answer) return asUpload(d.answer);
+      return new Promise<UploadResponse>((resolve, reject) => {
+        d.held.push((answer) => asUpload(answer).then(resolve, reject));
+      });
+    }
+    const script = scripts.get(op);
+    if (script) return asUpload(typeof script === 'function' ? script(fields) : script);
+    if (fallback) return asUpload(fallback);
+    const parts = [
+      ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+      { name: o.name, value: file.buffer, filename: file.name, type: file.mimeType },
+    ];
+    const body = multipart(parts);
+    const u = new URL(o.url);
+    const res = await server.handle({ method: 'POST', url: u.pathname + u.search, headers: { ...body.headers, host: u.host }, body: body.body });
+    return { statusCode: res.status, data: typeof res.body === 'string' ? res.body : res.body.toString('utf8') };
+  };
+
   const app: TestApp = {
     platform,
     store,
@@ -159,6 +214,16 @@ export function freshApp(options: { endpoint?: string | null } = {}): TestApp {
       };
     },
     requests: (op) => (op ? sent.filter((r) => r.op === op) : [...sent]),
+    files,
+    choosePictures(count) {
+      const paths = Array.from({ length: count }, (_, i) => {
+        const path = `memory://chosen/${files.size + 1}-${testPicture(i).name}`;
+        files.set(path, { ...testPicture(i) });
+        return path;
+      });
+      platform.chosenPictures = { ok: paths };
+      return paths;
+    },
     async open(route, query) {
       const ok = isTabRoute(route) ? await platform.nav.reLaunch(route) : await platform.nav.navigateTo(route, query);
       if (!ok) throw new Error(`could not open ${route}`);

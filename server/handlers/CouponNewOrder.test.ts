@@ -21,7 +21,7 @@ describe('CouponNew/my_coupon', () => {
     const coats = await call(app, { action: 'CouponNew', app: 'my_coupon', access_id, product: JSON.stringify([{ pid: 1, cid: 1002, num: 2 }]), cart_id: '', address_id: '' });
     expect(coats.code).toBe(200);
     expect(listOf(coats).yesuse.map((c) => c.id)).toEqual([1, 2]);
-    expect(listOf(coats).yesuse[0]).toMatchObject({ name: '大衣专享券', coupon_u_id: 1, activity_type: 2 });
+    expect(listOf(coats).yesuse[0]).toMatchObject({ name: '白酒专享券', coupon_u_id: 1, activity_type: 2 });
     expect(listOf(coats).yesuse[0].add_time).toMatch(/^\d{4}-\d\d-\d\d$/);
     expect(listOf(coats).nouse).toEqual([]);
 

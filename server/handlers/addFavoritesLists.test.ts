@@ -32,7 +32,7 @@ describe('addFavorites lists', () => {
     const { app, access_id } = demoApp();
     const answer = await call(app, { action: 'addFavorites', app: 'collection', type: '2', access_id });
     expect(answer.data).toEqual([
-      { id: 4, mch_id: 3, img: `${ROOT}/images/shop/s3.png`, mch_name: '山野食集', collection_num: 982 },
+      { id: 4, mch_id: 3, img: `${ROOT}/images/shop/s3.png`, mch_name: '山野酒坊', collection_num: 982 },
     ]);
   });
 
@@ -69,13 +69,12 @@ describe('addFavorites lists', () => {
     expect(answer.code).toBe(200);
     expect(answer.product).toEqual([{ id: 13, imgurl: expect.any(String), product_title: '茅台 酱香型白酒 53度 500ml', price: 2699 }]);
     const list = answer.list as Array<Record<string, unknown>>;
-    expect(list.length).toBe(10);
-    expect(list.every((r) => r.id !== 13)).toBe(true);
-    expect(list[0]).toMatchObject({ id: 8, mch_name: '山野食集', price: 139, yprice: 168 });
+    expect(list.map((r) => r.id)).toEqual([14, 15, 16, 654]);
+    expect(list[0]).toMatchObject({ id: 14, mch_name: 'Quillet 自营旗舰店', price: 1299, yprice: 1499 });
   });
 
   it.each([
-    ['a product alone in its category', '1', 200],
+    ['a product alone in its category', '30', 200],
     ['an unknown product', '99999', 400],
     ['no product', '', 400],
   ])('answers for %s', async (_n, pro_id, code) => {

@@ -19,19 +19,23 @@ describe('searchNew/index', () => {
     const { tree } = setup();
     const answer = await tree();
     expect(answer.code).toBe(200);
-    expect(answer.List.map((c) => c.cate_name)).toEqual(['服饰鞋包', '手机数码', '食品生鲜', '家居日用']);
-    const women = answer.List[0].children?.[0];
-    expect(women?.name).toBe('女装');
-    expect(women?.class_tree[0]).toEqual({ child_id: 10101, name: '连衣裙', picture: `${ROOT}/images/category/c10101.png` });
+    expect(answer.List.map((c) => c.cate_name)).toEqual(['白酒', '葡萄酒', '洋酒', '黄酒', '啤酒', '酒具']);
+    const sauce = answer.List[0].children?.[0];
+    expect(sauce?.name).toBe('酱香型');
+    expect(sauce?.class_tree[0]).toEqual({ child_id: 10101, name: '茅台系列', picture: `${ROOT}/images/category/c10101.png` });
     const ids = answer.List.flatMap((c) => c.children ?? []).flatMap((s) => s.class_tree.map((l) => l.child_id));
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.length).toBeGreaterThan(40);
   });
 
   it('keeps a name holding "&" and "=" as it is', async () => {
-    const { tree } = setup();
-    const names = (await tree()).List.flatMap((c) => c.children ?? []).flatMap((s) => s.class_tree.map((l) => l.name));
-    expect(names).toContain('卫衣&外套=两件套');
+    const { tree } = setup({
+      categories: [
+        { cid: 1, pname: '酒具', img: 'images/category/c1.png', child: [{ cid: 101, pname: '杯&壶', img: 'images/category/c101.png', leaves: [{ cid: 10101, pname: '卫衣&外套=两件套', img: 'images/category/c10101.png' }] }] },
+      ],
+    });
+    const names = (await tree()).List.flatMap((c) => c.children ?? []).flatMap((s) => [s.name, ...s.class_tree.map((l) => l.name)]);
+    expect(names).toEqual(['杯&壶', '卫衣&外套=两件套']);
   });
 
   it('leaves out children for a top-level category without any, and gives an empty grid to a bare second level', async () => {

@@ -11,10 +11,10 @@ function signedIn() {
 
 describe('getcode posters', () => {
   it.each([
-    ['share', { proId: '8', href: `${ROOT}/H5/#/pages/index/share?pages=goodsDetailed&productId=8&isfx=true`, store_type: '2' }, '每日坚果礼盒'],
+    ['share', { proId: '8', href: `${ROOT}/H5/#/pages/index/share?pages=goodsDetailed&productId=8&isfx=true`, store_type: '2' }, '绍兴黄酒礼盒'],
     ['share', { proId: '8', share_type: '2', store_type: '2' }, '积分商城'],
-    ['share', { proId: '8', type: 'pt', activity_no: '5', store_type: '2' }, '每日坚果礼盒'],
-    ['share_shop', { shop_id: '3', store_type: '2' }, '山野食集'],
+    ['share', { proId: '8', type: 'pt', activity_no: '5', store_type: '2' }, '绍兴黄酒礼盒'],
+    ['share_shop', { shop_id: '3', store_type: '2' }, '山野酒坊'],
   ])('%s %j answers a path under endurl where the SVG poster is served', async (m, fields, text) => {
     const { app, token } = signedIn();
     const answer = await call(app, { action: 'getcode', m, access_id: token, ...fields });

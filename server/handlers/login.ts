@@ -2,6 +2,7 @@
 // the texts shown on the sign-in screen.
 import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from '../context';
 import type { Mall, User } from '../mall';
+import { codeMatches, SMS_PURPOSE } from './user';
 
 const PRIVACY =
   '<p>Quillet 商城（以下简称“我们”）深知个人信息对您的重要性。我们仅在为您提供购物、配送、售后服务所必需的范围内收集和使用您的手机号、收货地址和订单信息。</p>' +
@@ -68,10 +69,9 @@ function userOfPhone(ctx: Ctx, phone: string, profile: { nickName?: string; head
   return user;
 }
 
-/** The code "user/secret_key" last sent to this phone, compared as typed. */
-function codeMatches(ctx: Ctx, phone: string, typed: string): boolean {
-  const sent = ctx.mall.smsCodes.get(phone);
-  return !!sent && !!typed && sent.code === typed;
+/** The login code "user/secret_key" last sent to this phone, compared as typed; registration may use its own code. */
+function loginCodeMatches(ctx: Ctx, phone: string, typed: string, registration = false): boolean {
+  return codeMatches(ctx.mall, phone, SMS_PURPOSE.login, typed) || (registration && codeMatches(ctx.mall, phone, SMS_PURPOSE.register, typed));
 }
 
 function session(ctx: Ctx, user: User): Answer {
@@ -97,7 +97,7 @@ export const operations: Operations = {
   register(ctx) {
     const phone = (ctx.fields.phone ?? '').trim();
     if (!PHONE.test(phone)) return fail(400, '请输入正确的手机号码');
-    if (!codeMatches(ctx, phone, ctx.fields.keyCode ?? '')) return WRONG_CODE;
+    if (!loginCodeMatches(ctx, phone, ctx.fields.keyCode ?? '', true)) return WRONG_CODE;
     return session(ctx, userOfPhone(ctx, phone));
   },
 
@@ -121,7 +121,7 @@ export const loginNew: Operations = {
     const bindings = bindingsOf(ctx.mall);
     if (phone) {
       if (!PHONE.test(phone)) return fail(400, '请输入正确的手机号码');
-      if (!codeMatches(ctx, phone, f.keyCode ?? '')) return WRONG_CODE;
+      if (!loginCodeMatches(ctx, phone, f.keyCode ?? '')) return WRONG_CODE;
       const user = userOfPhone(ctx, phone, { nickName: f.nickName, headimgurl: f.headimgurl, sex: f.sex });
       if (identity) bindings.set(identity, user.user_id);
       return session(ctx, user);

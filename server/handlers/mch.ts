@@ -27,8 +27,8 @@ const OFFLINE_SHOPS: Readonly<Record<number, OfflineShop[]>> = {
     { id: 1, name: 'Quillet 深圳南山体验店', sheng: '广东省', shi: '深圳市', xian: '南山区', address: '科技园南区软件产业基地1栋一楼', business_hours: '10:00-22:00', mobile: '0755-86000001' },
   ],
   3: [
-    { id: 2, name: '山野食集 杭州西湖店', sheng: '浙江省', shi: '杭州市', xian: '西湖区', address: '龙井路18号', business_hours: '09:00-21:00', mobile: '0571-87000002' },
-    { id: 3, name: '山野食集 杭州滨江店', sheng: '浙江省', shi: '杭州市', xian: '滨江区', address: '江南大道288号', business_hours: '09:00-21:00', mobile: '0571-87000003' },
+    { id: 2, name: '山野酒坊 杭州西湖店', sheng: '浙江省', shi: '杭州市', xian: '西湖区', address: '龙井路18号', business_hours: '09:00-21:00', mobile: '0571-87000002' },
+    { id: 3, name: '山野酒坊 杭州滨江店', sheng: '浙江省', shi: '杭州市', xian: '滨江区', address: '江南大道288号', business_hours: '09:00-21:00', mobile: '0571-87000003' },
   ],
 };
 

@@ -21,14 +21,14 @@ describe('mch/store_homepage', () => {
     const answer = await homeOf(app, { shop_id: '3', type: '2' });
     const data = answer.data as Record<string, unknown>;
     expect(data).toMatchObject({
-      shop_name: '山野食集',
+      shop_name: '山野酒坊',
       shop_logo: `${ROOT}/images/shop/s3.png`,
       quantity_on_sale: 26,
       collection_num: 982,
       collection_status: 0,
       roomid: 1004,
     });
-    expect((data.shop_list as Rows)[0]).toMatchObject({ name: '山野食集 杭州西湖店', sheng: '浙江省', business_hours: '09:00-21:00' });
+    expect((data.shop_list as Rows)[0]).toMatchObject({ name: '山野酒坊 杭州西湖店', sheng: '浙江省', business_hours: '09:00-21:00' });
     const list = data.list as Rows;
     expect(list).toHaveLength(STORE_PAGE_SIZE);
     expect(Object.keys(list[0]).sort()).toEqual(['id', 'imgurl', 'price', 'product_title', 'subtitle', 'volume']);
@@ -43,10 +43,10 @@ describe('mch/store_homepage', () => {
     expect(all).toBe(app.mall.products.filter((p) => p.shop_id === 1).length - 2);
     const categories = ((await homeOf(app, { shop_id: '2', type: '3' })).data as { list: Rows }).list;
     expect(categories.slice(0, 4)).toEqual([
-      { cid: 201, pname: '手机' },
-      { cid: 202, pname: '耳机' },
-      { cid: 203, pname: '智能手表' },
-      { cid: 204, pname: '充电配件' },
+      { cid: 203, pname: '起泡酒' },
+      { cid: 301, pname: '威士忌' },
+      { cid: 302, pname: '白兰地' },
+      { cid: 303, pname: '烈酒' },
     ]);
     expect(categories.map((c) => c.cid)).toEqual([...new Set(app.mall.products.filter((p) => p.shop_id === 2).map((p) => p.cid))].sort());
   });

@@ -153,7 +153,7 @@ describe('the actions on an existing order', () => {
     expect((await send('see_extraction_code', { order_id: String(order.id) })).code).toBe(400);
     order.extraction = { code: '825913', status: 2 };
     const a = await send('see_extraction_code', { order_id: String(order.id) });
-    expect(a).toMatchObject({ code: 200, list: { product_title: '男士纯棉圆领短袖T恤', size: '白色 M', num: 2, p_price: 79, extraction_code: '825913', status: 2 } });
+    expect(a).toMatchObject({ code: 200, list: { product_title: '小麦精酿啤酒 330ml×6', size: '白啤 罐装', num: 2, p_price: 79, extraction_code: '825913', status: 2 } });
     expect((a.list as { extraction_code_img: string }).extraction_code_img).toMatch(/^http:\/\/127\.0\.0\.1:8080\/.*825913\.png$/);
   });
 

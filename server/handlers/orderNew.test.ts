@@ -33,7 +33,7 @@ describe('orderNew/Settlement', () => {
       payment: { app_wechat: 1, alipay: 1, wallet_pay: 1 },
     });
     const line = (a.data as { products: Array<{ list: Array<Record<string, unknown>> }> }).products[0].list[0];
-    expect(line).toMatchObject({ product_title: '男士纯棉圆领短袖T恤', size: '白色 M', price: 79, num: 2 });
+    expect(line).toMatchObject({ product_title: '小麦精酿啤酒 330ml×6', size: '白啤 罐装', price: 79, num: 2 });
   });
 
   it('takes freight, a positional list and the balance offset without drift', async () => {
@@ -66,7 +66,7 @@ describe('orderNew/Settlement', () => {
     [{ product: '{bad', cart_id: '' }, '商品信息有误'],
     [{ product: item(2, 9999, 1) }, '请选择商品规格'],
     [{ product: item(2, 2001, 0) }, '购买数量不正确'],
-    [{ product: item(2, 2001, 35) }, '男士纯棉圆领短袖T恤库存不足'],
+    [{ product: item(2, 2001, 35) }, '小麦精酿啤酒 330ml×6库存不足'],
     [{ product: '0', cart_id: '999' }, '购物车商品不存在'],
   ])('refuses %j', async (fields, message) => {
     const { send } = setup();
@@ -111,7 +111,7 @@ describe('orderNew/payment', () => {
   it.each([
     [{ product: item(2, 2001, 1), address_id: '' }, '请选择收货地址'],
     [{ product: item(2, 2001, 1), address_id: '99' }, '请选择收货地址'],
-    [{ product: item(2, 2001, 99), address_id: '1' }, '男士纯棉圆领短袖T恤库存不足'],
+    [{ product: item(2, 2001, 99), address_id: '1' }, '小麦精酿啤酒 330ml×6库存不足'],
   ])('refuses %j with code 0 and the reason in err', async (fields, err) => {
     const { app, send } = setup();
     expect(await send('payment', fields)).toMatchObject({ code: 0, err });
@@ -158,7 +158,7 @@ describe('orderNew/order_details', () => {
       pro_id: 2,
     });
     const lines = (a.data as { list: Array<Record<string, unknown>> }).list;
-    expect(lines).toEqual([expect.objectContaining({ id: 1001, p_name: '男士纯棉圆领短袖T恤', size: '白色 M', p_price: 79, num: 2, r_status: 0 })]);
+    expect(lines).toEqual([expect.objectContaining({ id: 1001, p_name: '小麦精酿啤酒 330ml×6', size: '白啤 罐装', p_price: 79, num: 2, r_status: 0 })]);
   });
 
   it('counts the balance offset apart from what is left to pay', async () => {

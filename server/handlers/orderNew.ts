@@ -351,6 +351,8 @@ export function orderRecord(ctx: Ctx, user: User, order: Order): Record<string, 
   const list = order.items.map((item, i) => {
     const product = mall.products.find((p) => p.id === item.goods_id);
     const sku = product?.skuBeanList.find((k) => k.cid === item.size_id);
+    const img = ctx.absolute(sku?.imgurl || product?.imgurl || '');
+    const afterSale = (mall.afterSales ?? []).filter((a) => a.order_id === order.id && a.order_details_id === lineIdOf(order, i)).pop();
     return {
       id: lineIdOf(order, i),
       p_id: item.goods_id,
@@ -360,7 +362,11 @@ export function orderRecord(ctx: Ctx, user: User, order: Order): Record<string, 
       p_price: item.price,
       num: item.num,
       r_status: order.status,
-      img: ctx.absolute(sku?.imgurl || product?.imgurl || ''),
+      img,
+      imgurl: img,
+      // The line's latest after-sale request: its kind and state; 0 for none.
+      re_type: afterSale?.re_type ?? 0,
+      r_type: afterSale?.r_type ?? 0,
     };
   });
   const offset = fenOf(order.wallet_paid ?? 0);

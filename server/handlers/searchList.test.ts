@@ -48,6 +48,9 @@ async function allPages(ask: (page: string) => Promise<ListAnswer>) {
   return rows;
 }
 
+// Every drink of the demo on one shelf (酱香型), so lists run over several pages.
+const oneShelf = (): MallOptions => ({ products: createMall().products.filter((p) => p.id >= 13).map((p) => ({ ...p, cid: 101 })) });
+
 const product = (id: number, extra: Partial<Product>): Product => ({
   id,
   product_title: `商品${id}`,
@@ -69,25 +72,25 @@ const product = (id: number, extra: Partial<Product>): Product => ({
 
 describe('searchNew/listdetail', () => {
   it('lists a third-level category by its second level, 10 a page, with the total and the sibling categories', async () => {
-    const { listdetail } = setup();
-    const first = await listdetail({ cid: '30101' });
+    const { listdetail } = setup(oneShelf());
+    const first = await listdetail({ cid: '10101' });
     expect(first.code).toBe(200);
     expect(first.total).toBe(38);
     expect(first.data).toHaveLength(PAGE_SIZE);
-    expect(first.data[0]).toMatchObject({ id: 8, name: '每日坚果礼盒 750g', price_yh: 139, price: 168, imgurl: `${ROOT}/images/goods/p1.png`.replace('p1', 'p8') });
+    expect(first.data[0]).toMatchObject({ id: 13, name: '茅台 酱香型白酒 53度 500ml', price_yh: 2699, price: 2999, imgurl: `${ROOT}/images/goods/p13.png` });
     expect(first.product_class).toEqual([
-      { cid: 30101, pname: '坚果炒货' },
-      { cid: 30102, pname: '饼干糕点' },
-      { cid: 30103, pname: '肉干肉脯' },
+      { cid: 10101, pname: '茅台系列' },
+      { cid: 10102, pname: '酱香老酒' },
+      { cid: 10103, pname: '品鉴小酒' },
     ]);
-    const rows = await allPages((page) => listdetail({ cid: '30102', page }));
+    const rows = await allPages((page) => listdetail({ cid: '10102', page }));
     expect(rows).toHaveLength(38);
     expect(new Set(rows.map((r) => r.id)).size).toBe(38);
   });
 
   it.each([
-    ['a second level', '301', 38],
-    ['a top level', '3', 40],
+    ['a second level', '101', 5],
+    ['a top level', '1', 12],
     ['an unknown category', '191', 0],
     ['no category', '', 0],
   ])('answers %s', async (_name, cid, total) => {
@@ -101,8 +104,8 @@ describe('searchNew/listdetail', () => {
     ['price ascending', '3', 'asc', (a: Card, b: Card) => (a.price_yh ?? 0) <= (b.price_yh ?? 0)],
     ['price descending', '3', 'desc', (a: Card, b: Card) => (a.price_yh ?? 0) >= (b.price_yh ?? 0)],
   ])('sorts by %s over every page', async (_name, sorts_type, sorts_val, inOrder) => {
-    const { listdetail } = setup();
-    const rows = await allPages((page) => listdetail({ cid: '301', page, sorts_type, sorts_val }));
+    const { listdetail } = setup(oneShelf());
+    const rows = await allPages((page) => listdetail({ cid: '101', page, sorts_type, sorts_val }));
     expect(rows).toHaveLength(38);
     for (let i = 1; i < rows.length; i++) expect(inOrder(rows[i - 1], rows[i])).toBe(true);
   });
@@ -114,20 +117,20 @@ describe('searchNew/listdetail', () => {
   });
 
   it('offers the brands of the category and filters by the chosen ones, a price range and attribute values', async () => {
-    const { listdetail } = setup();
-    const all = await listdetail({ cid: '301' });
+    const { listdetail } = setup(oneShelf());
+    const all = await listdetail({ cid: '101' });
     const names = all.condition.brand_class.map((b) => b.brand_name);
     expect(names.slice(0, 3)).toEqual(['茅台', '奔富', '人头马']);
     expect(names.length).toBeGreaterThan(12);
-    const brands = await listdetail({ cid: '301', brand_id: '1,2' });
+    const brands = await listdetail({ cid: '101', brand_id: '1,2' });
     expect(brands.total).toBe(7);
     expect(brands.data.every((r) => /茅台|奔富/.test(r.name ?? ''))).toBe(true);
-    const priced = await listdetail({ cid: '301', start_price: '100', end_price: '200' });
+    const priced = await listdetail({ cid: '101', start_price: '100', end_price: '200' });
     expect(priced.total).toBeGreaterThan(0);
     expect(priced.data.every((r) => (r.price_yh ?? 0) >= 100 && (r.price_yh ?? 0) <= 200)).toBe(true);
     const group = all.condition.attr_lists[0] as { name: string; attr_lists: Array<{ id: number; name: string }> };
     expect(group.name).toBe('规格');
-    const valued = await listdetail({ cid: '301', attr_val_id: String(group.attr_lists[0].id) });
+    const valued = await listdetail({ cid: '101', attr_val_id: String(group.attr_lists[0].id) });
     expect(valued.total).toBeGreaterThan(0);
     expect(valued.total).toBeLessThan(38);
   });
@@ -144,8 +147,8 @@ describe('searchNew/listdetail', () => {
   });
 
   it('gives the chips of a product as texts', async () => {
-    const { listdetail } = setup();
-    const rows = await allPages((page) => listdetail({ cid: '301', page }));
+    const { listdetail } = setup(oneShelf());
+    const rows = await allPages((page) => listdetail({ cid: '101', page }));
     expect(rows.find((r) => r.id === 13)?.label_name).toEqual(['满减', '优惠券', '热销', '自营']);
   });
 });
@@ -153,19 +156,24 @@ describe('searchNew/listdetail', () => {
 describe('searchNew/search', () => {
   it('finds products by title, maker, category and the home tab words', async () => {
     const { search } = setup();
-    expect((await search({ keyword: '茅台' })).total).toBe(4);
+    expect((await search({ keyword: '茅台' })).total).toBe(5);
     expect((await search({ keyword: '白酒' })).data.every((r) => r.product_title)).toBe(true);
-    expect((await search({ keyword: '洋酒' })).total).toBe(9);
-    expect((await search({ keyword: '耳机' })).data.map((r) => r.id)).toEqual([5]);
+    expect((await search({ keyword: '洋酒' })).total).toBe(12);
+    expect((await search({ keyword: '烧酒' })).data.map((r) => r.id)).toEqual([7]);
     expect((await search({ keyword: 'API' })).total).toBe(0);
   });
 
   it('answers the search shape with the drawer offers under condition', async () => {
     const { search } = setup();
     const answer = await search({ keyword: '葡萄酒' });
-    expect(answer.data[0]).toMatchObject({ id: 17, product_title: '奔富 赤霞珠干红葡萄酒 750ml', price: 399, yprice: 499 });
-    expect(answer.condition.product_class).toEqual([{ cid: 301, pname: '休闲零食' }]);
-    expect(answer.condition.brand_class.map((b) => b.brand_name)).toEqual(['奔富', '海岸酒庄', '贺兰山']);
+    expect(answer.data[0]).toMatchObject({ id: 6, product_title: '法国香槟 干型 750ml', price: 899, yprice: 1099 });
+    expect(answer.condition.product_class).toEqual([
+      { cid: 201, pname: '红葡萄酒' },
+      { cid: 202, pname: '白葡萄酒' },
+      { cid: 203, pname: '起泡酒' },
+      { cid: 204, pname: '国产葡萄酒' },
+    ]);
+    expect(answer.condition.brand_class.map((b) => b.brand_name)).toEqual(['奔富', '海岸酒庄', '贺兰山', '星河']);
     expect(answer.condition.attr_lists).toEqual([]);
   });
 
@@ -176,8 +184,8 @@ describe('searchNew/search', () => {
 
   it('filters by the chosen category, of any level', async () => {
     const { search } = setup();
-    expect((await search({ keyword: '', class_id: '202' })).data.map((r) => r.id)).toEqual([5]);
-    expect((await search({ keyword: '', class_id: '20201' })).data.map((r) => r.id)).toEqual([5]);
+    expect((await search({ keyword: '', class_id: '202' })).data.map((r) => r.id)).toEqual([30]);
+    expect((await search({ keyword: '', class_id: '20201' })).data.map((r) => r.id)).toEqual([30]);
     expect((await search({ keyword: '', class_id: '999' })).total).toBe(0);
   });
 
@@ -187,11 +195,11 @@ describe('searchNew/search', () => {
     const first = await search({ keyword: '酒' });
     expect(rows).toHaveLength(first.total);
     const group = first.condition.attr_lists[0] as { attr_key_name: string; attr_val: Array<{ attr_val_id: number; attr_val_name: string }> };
-    expect(group.attr_key_name).toBe('规格');
-    expect(group.attr_val.map((v) => v.attr_val_name)).toEqual(['单瓶', '两瓶装', '六瓶箱装']);
+    expect(group.attr_key_name).toBe('包装');
+    expect(group.attr_val.map((v) => v.attr_val_name)).toEqual(['经典装', '礼盒装', '罐装', '瓶装', '单瓶装']);
     const one = await search({ keyword: '酒', attr_val_id: String(group.attr_val[0].attr_val_id) });
-    expect(one.data.map((r) => r.id)).toEqual([23, 39]);
-    const either = await search({ keyword: '酒', attr_val_id: `${group.attr_val[1].attr_val_id},${group.attr_val[2].attr_val_id}` });
-    expect(either.data.map((r) => r.id)).toEqual([23, 39]);
+    expect(one.data.map((r) => r.id)).toEqual([1, 4]);
+    const either = await search({ keyword: '酒', attr_val_id: `${group.attr_val[2].attr_val_id},${group.attr_val[3].attr_val_id}` });
+    expect(either.data.map((r) => r.id)).toEqual([2]);
   });
 });

@@ -19,7 +19,7 @@ describe('coupon product list', () => {
     expect(first.code).toBe(200);
     expect(first.coupon_info).toEqual({
       id: 1,
-      name: '大衣专享券',
+      name: '白酒专享券',
       activity_type: 2,
       money: 50,
       discount: 0,
@@ -30,7 +30,7 @@ describe('coupon product list', () => {
     });
     const rows = first.pro as Row[];
     expect(rows.map((r) => r.id)).toEqual(SHOP_1.slice(0, 10));
-    expect(rows[0]).toMatchObject({ id: 1, name: '女士羊毛混纺双面呢大衣', price_yh: 799, price: 1268, imgurl: expect.stringContaining(ROOT) });
+    expect(rows[0]).toMatchObject({ id: 1, name: '窖藏浓香型白酒 500ml', price_yh: 799, price: 1268, imgurl: expect.stringContaining(ROOT) });
     expect(rows[0].label_name[0]).toBe('优惠券');
     const all: number[] = [];
     for (let page = 1; page <= 4; page++) all.push(...((await list(app, { id: '1', page: String(page) })).pro as Row[]).map((r) => r.id));

@@ -57,13 +57,26 @@ describe('server HTML', () => {
     ['<img src="data:text/html;base64,AAAA">', '<img>'],
     ['<a href="https://shop.example/a?b=1">ok</a>', '<a href="https://shop.example/a?b=1">ok</a>'],
     ['<p style="position:fixed">x</p>', '<p>x</p>'],
+    ['<a class="van-overlay" href="https://evil.example/">.</a>', '<a href="https://evil.example/">.</a>'],
+    ['<div class="van-popup van-popup--center" id="app">假</div>', '<div>假</div>'],
+    ['<label for="agree" form="f" name="n">x</label>', '<label>x</label>'],
+    ['<div popover="manual" aria-controls="app">x</div><button popovertarget="p" commandfor="d" command="show-modal">y</button>', '<div>x</div><button>y</button>'],
+    ['<dialog open>x</dialog>', 'x'],
   ])('%s is shown as %s', (html, clean) => {
     expect(sanitizeHtml(html)).toBe(clean);
   });
 
+  it('with inert links keeps the text of a link and none of its ways out', () => {
+    expect(sanitizeHtml('<a href="https://evil.example/" target="_top" ping="https://evil.example/p" download title="t">外</a><area href="/x">', { inertLinks: true })).toBe(
+      '<a title="t">外</a><area>',
+    );
+    // Only that call: the next keeps a safe address.
+    expect(sanitizeHtml('<a href="https://shop.example/">ok</a>')).toBe('<a href="https://shop.example/">ok</a>');
+  });
+
   it('turns server HTML into sanitised rich-text nodes', () => {
-    expect(htmlToNodes('<p class="a">x<img src="p.png" onload="x()"></p>')).toEqual([
-      { type: 'node', name: 'p', attrs: { class: 'a' }, children: [{ type: 'text', text: 'x' }, { type: 'node', name: 'img', attrs: { src: 'p.png' }, children: [] }] },
+    expect(htmlToNodes('<p class="a" title="b">x<img src="p.png" onload="x()"></p>')).toEqual([
+      { type: 'node', name: 'p', attrs: { title: 'b' }, children: [{ type: 'text', text: 'x' }, { type: 'node', name: 'img', attrs: { src: 'p.png' }, children: [] }] },
     ]);
     expect(htmlToNodes(null)).toEqual([]);
   });

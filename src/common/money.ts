@@ -27,3 +27,28 @@ export function yuan(value: unknown, sign = '￥'): string {
 export function payAmount(value: unknown): number {
   return Math.max(0.01, round2(value));
 }
+
+/** An amount as the server sent it: a finite number or numeric text; undefined when it is neither. */
+export function readAmount(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A total an order may be paid with: readable and not below 0; undefined otherwise. */
+export function payableTotal(value: unknown): number | undefined {
+  const n = readAmount(value);
+  return n !== undefined && n >= 0 ? n : undefined;
+}
+
+/** The checkouts' notice for a total that is negative or unreadable: nothing is paid. */
+export const BAD_AMOUNT = '订单金额有误';
+
+/** A server amount as it was sent ("20", "0.00", 10.5), for the rows that show it so; "0" when it is none. */
+export function givenAmount(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0';
+  if (typeof value !== 'string') return '0';
+  const text = value.trim();
+  return text !== '' && Number.isFinite(Number(text)) ? text : '0';
+}

@@ -138,7 +138,8 @@ describe('$req', () => {
     t.platform.uploadHandler = async () => ({ statusCode: 200, data: answers.shift()! });
     await expect($req().upLoad('memory://pic.png')).resolves.toMatchObject({ image: 'a.png' });
     await expect($req().uploadimg('memory://pic.png')).rejects.toMatchObject({ code: 109 });
-    await expect($req().uploadimg('memory://pic.png')).rejects.toBeInstanceOf(SyntaxError);
+    // A body that is no JSON is a refusal with an empty answer, not a parse error.
+    await expect($req().uploadimg('memory://pic.png')).rejects.toEqual({});
     expect(t.platform.callsOf('net', 'uploadFile')[0].args[0]).toMatchObject({
       name: 'image',
       filePath: 'memory://pic.png',

@@ -91,6 +91,53 @@ export async function apiRequest(fields: ApiFields, options: DirectOptions = {})
   }
 }
 
+export interface UploadCall {
+  /** The local path the picture chooser (or a download) handed over. */
+  filePath: string;
+  /** The form field the file goes in ("file", "image"). */
+  name: string;
+  /** The operation (`action` with `app` or `m`) and its form fields; `module` "app" stands first unless given. */
+  fields: ApiFields;
+  /** Another address than storage `url`. */
+  url?: string;
+}
+
+export interface UploadResult {
+  /** False when no web answer came (no network, time-out, no address, no such file). */
+  answered: boolean;
+  statusCode?: number;
+  /** The body as an answer; empty when it was no JSON object. */
+  answer: ApiAnswer;
+  /** Web status 200 and `code` 200. */
+  ok: boolean;
+  /** Why no answer came. */
+  failure?: TransportFailure;
+}
+
+/**
+ * One file to an operation of the page's choice, as a multipart form through the platform's
+ * upload. It never rejects: a body that is no JSON gives an empty answer, which is no success.
+ */
+export async function apiUpload(call: UploadCall, options: { failNotice?: boolean } = {}): Promise<UploadResult> {
+  const url = call.url ?? endpoint();
+  const formData: Record<string, string> = {};
+  for (const [key, value] of Object.entries({ module: 'app', ...call.fields })) {
+    const text = fieldText(value);
+    if (text !== undefined) formData[key] = text;
+  }
+  try {
+    if (!url) throw noAddress;
+    const res = await platform().net.uploadFile({ url, filePath: call.filePath, name: call.name, formData, timeout: NETWORK_TIMEOUT });
+    const answer = answerOf(res.data);
+    return { answered: true, statusCode: res.statusCode, answer, ok: res.statusCode === 200 && isOk(answer) };
+  } catch (e) {
+    const failure: TransportFailure = { errMsg: String((e as Partial<TransportFailure> | undefined)?.errMsg ?? 'uploadFile:fail') };
+    platform().log('common/request', 'no upload answer', String(formData.action ?? ''), String(formData.app ?? formData.m ?? ''), failure);
+    if (options.failNotice !== false) platform().ui.showToast({ title: LOAD_FAILED, duration: 2000 });
+    return { answered: false, answer: {}, ok: false, failure };
+  }
+}
+
 export interface RequestCallOptions {
   method?: 'GET' | 'POST';
   data?: ApiFields;
@@ -115,21 +162,14 @@ export class RequestBase {
   }
 
   uploadimg(path: string): Promise<ApiAnswer> {
-    const url = endpoint();
-    if (!url) return Promise.reject(noAddress);
-    return platform()
-      .net.uploadFile({
-        url,
-        filePath: path,
-        name: 'image',
-        formData: { module: 'app', action: 'mch', m: 'uploadImgs', store_type: '2' },
-        timeout: NETWORK_TIMEOUT,
-      })
-      .then((res) => {
-        const answer = JSON.parse(res.data) as unknown;
-        if (isOk(answer)) return answer as ApiAnswer;
-        throw answer;
-      });
+    return apiUpload(
+      { filePath: path, name: 'image', fields: { action: 'mch', m: 'uploadImgs', store_type: '2' } },
+      { failNotice: false },
+    ).then((r) => {
+      if (!r.answered) throw r.failure;
+      if (r.ok) return r.answer;
+      throw r.answer;
+    });
   }
 
   response(res: WebResponse): boolean {

@@ -198,7 +198,7 @@ describe('rules dialog', () => {
   it('draws rich-text nodes through the allow-list', async () => {
     freshApp();
     const nodes = [
-      { type: 'node', name: 'P', attrs: { class: 'rule-line', style: 'position:fixed', onclick: 'steal()' }, children: [
+      { type: 'node', name: 'P', attrs: { class: 'van-overlay', id: 'app', title: 'rule-line', style: 'position:fixed', onclick: 'steal()' }, children: [
         { type: 'text', text: '满100减10' },
         { type: 'node', name: 'b', attrs: {}, children: [{ type: 'text', text: '<i>不叠加</i>' }] },
       ] },
@@ -213,7 +213,9 @@ describe('rules dialog', () => {
     const w = rules({ details: nodes });
     await open(w);
     const body = w.get(sel('rule-body'));
-    const p = body.get('p.rule-line');
+    const p = body.get('p[title="rule-line"]');
+    expect(p.attributes('class')).toBeUndefined();
+    expect(p.attributes('id')).toBeUndefined();
     expect(p.attributes('style')).toBeUndefined();
     expect(p.attributes('onclick')).toBeUndefined();
     expect(p.get('b').text()).toBe('<i>不叠加</i>');
@@ -226,7 +228,8 @@ describe('rules dialog', () => {
     expect(bad.attributes('src')).toBeUndefined();
     expect(good.attributes('src')).toBe('https://pic.example/a.png');
     expect(good.attributes('onerror')).toBeUndefined();
-    expect(body.findAll('a').map((a) => a.attributes('href') ?? null)).toEqual([null, 'https://example.com/rules', null]);
+    // Links in the rules go nowhere.
+    expect(body.findAll('a').map((a) => a.attributes())).toEqual([{}, {}, {}]);
     w.unmount();
   });
 

@@ -8,6 +8,7 @@ import {
   INCOMPLETE_PASSWORD,
   NETWORK_ERROR,
   PAID,
+  REST_UNPAID,
   WALLET_BUSY,
   WALLET_FAILED,
   WRONG_PASSWORD,
@@ -438,13 +439,19 @@ describe('voma_walletpay', () => {
     expect(t.platform.storage.getSync('payRes')).toBeUndefined();
   });
 
-  it('treats a paid balance as the whole payment when no outside way was chosen', async () => {
+  it('a paid balance that leaves a rest with no outside way chosen is no success: it says so and opens the order list', async () => {
     const t = await signedIn();
     t.script('pay/wallet_pay', { body: { code: 200 } });
-    const page = fakePage({ value: 90, price1: 10, wxPayStatue: false });
+    const page = fakePage({ value: 90, price1: 10, wxPayStatue: false, aliPayStatue: false });
     await vomapay.voma_walletpay(page);
-    expect(toasts(t)).toEqual([[PAID, 1000]]);
-    expect(t.platform.loading).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    await t.flush();
+    expect(toasts(t)).toEqual([]);
+    expect(t.platform.modals).toEqual([{ title: '提示', content: REST_UNPAID, showCancel: false }]);
+    expect(t.platform.storage.getSync('payRes')).toBeUndefined();
+    expect(navs(t)).toEqual([['redirectTo', '/pages/order/myOrder', undefined]]);
+    expect([page.pay_display, page.firstFlag, page.fastTap, t.platform.loading]).toEqual([false, true, true, false]);
+    expect(page.pay_wx).not.toHaveBeenCalled();
   });
 
   it('112: the order exists; the modal leads to the order list', async () => {

@@ -8,10 +8,22 @@ import { platform } from '../platform';
 import type { PayProvider, WebResponse } from '../platform/types';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../common/request';
 import { codeIs, isOk, messageOf } from '../common/answer';
-import { asRecord, asText, isRecord } from '../common/json';
 import { payAmount, round2, toAmount } from '../common/money';
 import { isKnownRoute } from '../platform/pageTable';
 import { VomaruCommon } from './vomaruCommon';
+import {
+  DAILY_LIMIT,
+  INCOMPLETE_PASSWORD,
+  NETWORK_ERROR,
+  PAID,
+  PAY_INFO_FAILED,
+  PAYING,
+  WALLET_BUSY,
+  WALLET_FAILED,
+  WRONG_PASSWORD,
+  orderInfoOf,
+  triesLeft,
+} from './payShared';
 
 export const DEFAULT_RESULT_ROUTE = 'pages/pay/payResult';
 export const VIP_CLUB_ROUTE = '/pagesA/vipClub/vipClub';
@@ -21,20 +33,22 @@ export const HOME_ROUTE = '/pages/tabBar/home';
 export const ROUTE_DELAY_MS = 1000;
 export const NOTICE_MS = 1000;
 
-export const PAID = '支付成功！';
-export const PAYING = '支付中...';
-export const INCOMPLETE_PASSWORD = '请输入完整密码！';
-export const WRONG_PASSWORD = '您输入密码错误,请重新输入';
-export const DAILY_LIMIT = '你输入的错误次数已达当日上限，请使用其它支付方式进行付款';
-export const NETWORK_ERROR = '网络错误，请稍后再试';
-export const WALLET_FAILED = '支付失败,订单已生成，可以在订单列表中查看';
-export const WALLET_BUSY = '网络繁忙，支付失败  订单已生成，可以在订单列表中查看';
-export const PAY_INFO_FAILED = '获取支付信息失败';
+export const REST_UNPAID = '余额已支付，剩余金额尚未支付，请在订单列表中继续支付';
 export const NOT_SIGNED_IN = '未登录，请先登录';
 
-/** The WeChat app-pay parameters the pay information answers with, at the top of its body. */
-export const APP_PAY_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
-export type AppPayParams = Record<(typeof APP_PAY_FIELDS)[number], string>;
+export {
+  APP_PAY_FIELDS,
+  DAILY_LIMIT,
+  INCOMPLETE_PASSWORD,
+  NETWORK_ERROR,
+  PAID,
+  PAY_INFO_FAILED,
+  PAYING,
+  WALLET_BUSY,
+  WALLET_FAILED,
+  WRONG_PASSWORD,
+  type AppPayParams,
+} from './payShared';
 
 type Amount = number | string;
 type Id = number | string;
@@ -89,13 +103,6 @@ function token(page: { access_id: string | null }): string {
   return typeof stored === 'string' ? stored : '';
 }
 
-/** Tries are left unless the page or the server said plainly that none are. */
-function triesLeft(value: unknown): boolean {
-  if (value === false || value === 0) return false;
-  if (typeof value === 'string') return !['0', 'false'].includes(value.trim());
-  return true;
-}
-
 /** The result page beside the paying page when its folder has one, else the general one. */
 export function resultRouteOf(page: object): string {
   const pages = platform().nav.getCurrentPages();
@@ -106,17 +113,20 @@ export function resultRouteOf(page: object): string {
   return `/${folder && isKnownRoute(beside) ? beside : DEFAULT_RESULT_ROUTE}`;
 }
 
-/** The order information a provider is started with; undefined when the answer holds none. */
-function orderInfoOf(provider: PayProvider, body: unknown): unknown {
-  if (provider === 'alipay') {
-    if (typeof body === 'string') return body.trim() ? body : undefined;
-    if (!isRecord(body)) return undefined;
-    return body.code === undefined || isOk(body) ? body : undefined;
-  }
-  const record = asRecord(body);
-  if (!asText(record.prepayid)) return undefined;
-  const params = Object.fromEntries(APP_PAY_FIELDS.map((k) => [k, asText(record[k])])) as AppPayParams;
-  return { ...params, signType: 'MD5' };
+// Order creations still on their way, by paying page: the wallet pays only an order that exists.
+const creations = new WeakMap<object, Promise<unknown>>();
+
+/** A checkout hands over the order creation it has sent; the wallet payment waits for it. */
+export function holdOrderCreation(page: object, pending: Promise<unknown>): void {
+  const raw = toRaw(page);
+  const settled = pending.then(
+    () => undefined,
+    () => undefined,
+  );
+  creations.set(raw, settled);
+  void settled.then(() => {
+    if (creations.get(raw) === settled) creations.delete(raw);
+  });
 }
 
 function paidLater(page: AppPayPage & { pay_display: boolean }, then: () => void): void {
@@ -269,6 +279,17 @@ export const vomapay = {
   async voma_walletpay(page: PayObjectPage): Promise<void> {
     if (!page.fastTap) return;
     page.fastTap = false;
+    const creation = creations.get(toRaw(page));
+    if (creation) await creation;
+    if (!page.sNo && !page.order_list) {
+      // The creation was refused or lost: there is no order to pay, and the checkout has said why.
+      page.fastTap = true;
+      page.pay_display = false;
+      page.msg = '';
+      page.firstFlag = true;
+      platform().ui.hideLoading();
+      return;
+    }
     const fields: ApiFields = {
       action: 'pay',
       app: 'wallet_pay',
@@ -301,8 +322,17 @@ export const vomapay = {
         else ui.hideLoading();
         return;
       }
-      // With no outside way chosen the balance was all there was to pay: the order is paid.
       ui.hideLoading();
+      if (rest) {
+        // The balance part is paid but money is still due and no way to pay it was chosen: the
+        // order waits in the order list.
+        page.pay_display = false;
+        page.msg = '';
+        page.firstFlag = true;
+        await ui.showModal({ title: '提示', content: REST_UNPAID, showCancel: false });
+        await nav.redirectTo(ORDER_LIST_ROUTE);
+        return;
+      }
       toast(PAID);
       const route = resultRouteOf(page);
       setTimeout(() => {

@@ -113,15 +113,28 @@ describe('address form', () => {
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['请填写完整信息！']);
   });
 
-  it.each(['1370013700', '23700137000', '1370013700a'])('refuses the phone "%s" with its own notice', async (phone) => {
-    const { t, page, view } = await openForm();
+  it.each([
+    ['a landline', '02112345678', '02112345678'],
+    ['a mobile number with spaces around it', '  13700137000 ', '13700137000'],
+  ])('sends %s as typed, trimmed, and leaves the verdict to the server', async (_name, typed, sent) => {
+    const { t, page, view } = await openForm({}, (app) => app.script('address/SaveAddress', (f) => (f.mobile === '13700137000' ? { body: { code: 200, address_id: 9 } } : { body: { code: 109, message: '请输入正确的手机号码' } })));
     await pickRegion(t, view);
-    await fill(view, { ...FILLED, phone });
+    await fill(view, { ...FILLED, phone: typed });
     await view.find('[data-test="save"]').trigger('click');
-    expect(t.platform.toasts).toEqual([{ title: '请输入正确的手机号！', duration: 1000, mask: undefined }]);
-    expect(t.requests('address/SaveAddress')).toHaveLength(0);
-    expect(page.fastTap).toBe(true);
-    expect(page.phone).toBe(phone);
+    await t.flush();
+    expect(t.requests('address/SaveAddress').map((r) => r.fields.mobile)).toEqual([sent]);
+    const refused = sent !== '13700137000';
+    expect(t.platform.toasts).toEqual([{ title: refused ? '请输入正确的手机号码' : '添加成功！', duration: 1500, mask: undefined }]);
+    expect(page.fastTap).toBe(refused);
+  });
+
+  it('shows the stand-in server\'s own refusal of a landline', async () => {
+    const { t, view } = await openForm();
+    await pickRegion(t, view);
+    await fill(view, { ...FILLED, phone: '02112345678' });
+    await view.find('[data-test="save"]').trigger('click');
+    await t.flush();
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['请输入正确的手机号码']);
   });
 });
 

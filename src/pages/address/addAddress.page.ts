@@ -5,7 +5,6 @@ import { useStore } from '../../store';
 import { LOAD_FAILED, apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, asText } from '../../common/json';
-import { telephone } from '../../common/landing';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -155,11 +154,7 @@ export default function createPage() {
         toast(INCOMPLETE, INCOMPLETE_MS);
         return;
       }
-      // Anything but a mobile number gets its own notice.
-      if (telephone(mobile) !== 1) {
-        this.fastTap = true;
-        return;
-      }
+      // The phone and the name are the server's to judge: a refusal comes back as its message.
       const fields = { action: 'address', access_id: this.access_id, user_name, mobile, place, is_default: this.is_default, address, store_type: 2 };
       const edit = this.isEdit();
       const r = await apiRequest(edit ? { ...fields, app: 'up_adds', addr_id: this.addr_id } : { ...fields, app: 'SaveAddress' }, { failNotice: false });

@@ -52,7 +52,7 @@ describe('favourites: loading', () => {
     const sent = t.requests('addFavorites/collection');
     expect(sent).toHaveLength(2);
     expect(sent[0].fields).toMatchObject({ module: 'app', type: '1', access_id: t.platform.storage.getSync('access_id') });
-    expect(titles(view)).toEqual(['主动降噪真无线蓝牙耳机', '奔富 赤霞珠干红葡萄酒 750ml', '茅台 酱香型白酒 53度 500ml']);
+    expect(titles(view)).toEqual(['美国波本威士忌 750ml', '奔富 赤霞珠干红葡萄酒 750ml', '茅台 酱香型白酒 53度 500ml']);
     const row = view.findAll('[data-test="product-row"]')[2];
     expect(row.find('.shop').text()).toBe('店铺：Quillet 自营旗舰店');
     expect(row.find('[data-test="price"]').text()).toBe('￥2699');
@@ -82,9 +82,9 @@ describe('favourites: loading', () => {
     expect(view.find('[data-test="empty"]').exists()).toBe(false);
     expect(view.get('[data-test="tab-2"]').attributes('aria-selected')).toBe('true');
 
-    t.script('addFavorites/collection', (f) => ({ body: { code: 200, data: f.type === '2' ? [{ id: 4, mch_id: 3, img: 'x.png', mch_name: '山野食集', collection_num: 982 }] : [] } }));
+    t.script('addFavorites/collection', (f) => ({ body: { code: 200, data: f.type === '2' ? [{ id: 4, mch_id: 3, img: 'x.png', mch_name: '山野酒坊', collection_num: 982 }] : [] } }));
     await tap(t, view, 'tab-2');
-    expect(stores(view)).toEqual(['山野食集']);
+    expect(stores(view)).toEqual(['山野酒坊']);
     expect(view.get('[data-test="store-count"]').text()).toBe('982人收藏');
     expect(page.collection1).toHaveLength(3);
     expect(t.requests('addFavorites/collection').at(-1)?.fields.type).toBe('2');
@@ -105,9 +105,9 @@ describe('favourites: loading', () => {
     release();
     await t.flush();
     expect(page.navType).toBe(2);
-    expect(page.collection.map((r) => r.mch_name)).toEqual(['山野食集']);
+    expect(page.collection.map((r) => r.mch_name)).toEqual(['山野酒坊']);
     expect(page.collection1.map((r) => r.p_id)).toEqual(['5', '17', '13']);
-    expect(stores(view)).toEqual(['山野食集']);
+    expect(stores(view)).toEqual(['山野酒坊']);
   });
 
   it.each([

@@ -38,11 +38,11 @@ describe('similar products', () => {
     expect(view.get('[data-test="product-title"]').text()).toBe('茅台 酱香型白酒 53度 500ml');
     expect(view.get('[data-test="product-price"]').text()).toBe('￥2699');
     expect(view.get('[data-test="heading"]').text()).toBe('相似推荐');
-    expect(rowTitles(view)).toHaveLength(10);
+    expect(rowTitles(view)).toEqual(['茅台 酱香型白酒 43度 500ml', '茅台 生肖纪念酒 53度 500ml', '茅台 王子酒 53度 500ml', '0元领酒 酱香型品鉴酒 53度 100ml']);
     const first = view.findAll('[data-test="similar-row"]')[0];
-    expect(first.get('[data-test="row-shop"]').text()).toBe('店铺：山野食集');
-    expect(first.get('[data-test="row-price"]').text()).toBe('￥139');
-    expect(first.get('[data-test="row-yprice"]').text()).toBe('168');
+    expect(first.get('[data-test="row-shop"]').text()).toBe('店铺：Quillet 自营旗舰店');
+    expect(first.get('[data-test="row-price"]').text()).toBe('￥1299');
+    expect(first.get('[data-test="row-yprice"]').text()).toBe('1499');
     expect(first.get('img').attributes('loading')).toBe('lazy');
     expect(view.find('[data-test="empty"]').exists()).toBe(false);
   });
@@ -58,9 +58,9 @@ describe('similar products', () => {
   });
 
   it('an answer with an empty list shows the empty text', async () => {
-    const { view } = await openDiscover({ pro_id: '1' });
+    const { view } = await openDiscover({ pro_id: '30' });
     expect(view.get('[data-test="empty"]').text()).toBe(NOTHING_SIMILAR);
-    expect(view.get('[data-test="product-title"]').text()).toBe('女士羊毛混纺双面呢大衣');
+    expect(view.get('[data-test="product-title"]').text()).toBe('雷司令半甜白葡萄酒 750ml');
     expect(rowTitles(view)).toEqual([]);
   });
 
@@ -81,7 +81,7 @@ describe('similar products', () => {
     await view.findAll('[data-test="similar-row"]')[1].trigger('click');
     await t.flush();
     expect(t.top()).toMatchObject({ route: 'pages/goods/goodsDetailed', query: {} });
-    expect(t.store.pro_id).toBe('14');
+    expect(t.store.pro_id).toBe('15');
   });
 
   it('loads once; showing it again asks nothing', async () => {

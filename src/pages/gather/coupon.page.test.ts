@@ -56,10 +56,10 @@ describe('coupon product list', () => {
     expect(view.findComponent({ name: 'Heads' }).props()).toMatchObject({ title: '适用商品', navWhite: 'true', border: 'true' });
     expect(names(view)).toHaveLength(10);
     const card = view.findAll('[data-test="product-card"]')[0];
-    expect(card.get('[data-test="card-name"]').text()).toBe('女士羊毛混纺双面呢大衣');
+    expect(card.get('[data-test="card-name"]').text()).toBe('窖藏浓香型白酒 500ml');
     expect(card.get('[data-test="card-price"]').text()).toBe('￥799');
     expect(card.get('[data-test="card-struck"]').text()).toBe('￥1268');
-    expect(view.get('[data-test="coupon-name"]').text()).toBe('大衣专享券');
+    expect(view.get('[data-test="coupon-name"]').text()).toBe('白酒专享券');
   });
 
   it('sends an empty token for a visitor', async () => {
@@ -158,7 +158,7 @@ describe('coupon product list', () => {
     t.script(LIST, bad);
     await bottom(t);
     expect(names(view)).toHaveLength(10);
-    expect(view.get('[data-test="coupon-name"]').text()).toBe('大衣专享券');
+    expect(view.get('[data-test="coupon-name"]').text()).toBe('白酒专享券');
     expect(t.platform.toasts).toEqual([]);
     t.script(LIST, (f) => ({ body: { code: 200, coupon_info: { name: '新券' }, pro: [{ id: Number(f.page) * 100, name: `第${f.page}页` }] } }));
     await bottom(t);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { BAD_ANSWERS, freshApp, pageOf, type Scripted, type TestApp } from '../../../test/harness';
@@ -8,6 +8,12 @@ import View from './goods.vue';
 import type createPage from './goods.page';
 
 type Page = ReturnType<typeof createPage>;
+
+// Every drink of the demo on one shelf (酱香型, leaf 茅台系列), so the list runs over four pages.
+vi.mock('../../../server/fixtures/products.json', async (importOriginal) => {
+  const real = (await importOriginal<{ default: Array<{ id: number; cid: number }> }>()).default;
+  return { default: real.map((p) => (p.id >= 13 ? { ...p, cid: 101 } : p)) };
+});
 const ROUTE = 'pages/goods/goods';
 const OP = 'searchNew/listdetail';
 
@@ -17,7 +23,7 @@ afterEach(() => {
   wrapper = undefined;
 });
 
-async function openList(query: Record<string, string> = { cid: '30101' }, setup?: (t: TestApp) => void) {
+async function openList(query: Record<string, string> = { cid: '10101' }, setup?: (t: TestApp) => void) {
   const t = freshApp();
   setup?.(t);
   const entry = await t.open(ROUTE, query);
@@ -88,7 +94,7 @@ describe('category product list: loading', () => {
       app: 'listdetail',
       page: '1',
       cid_level: '3',
-      cid: '30101',
+      cid: '10101',
       sorts_type: '1',
       sorts_val: 'asc',
       keyword: '',
@@ -99,12 +105,12 @@ describe('category product list: loading', () => {
     });
     expect(view.findAll('[data-test="product"]')).toHaveLength(10);
     const first = view.get('[data-test="product"]');
-    expect(first.text()).toContain('每日坚果礼盒 750g');
-    expect(first.get('[data-test="price"]').text()).toBe('￥139');
-    expect(first.get('s').text()).toBe('￥168');
-    expect(view.get('[data-test="picker-face"]').text()).toBe('坚果炒货');
+    expect(first.text()).toContain('茅台 酱香型白酒 53度 500ml');
+    expect(first.get('[data-test="price"]').text()).toBe('￥2699');
+    expect(first.get('s').text()).toBe('￥2999');
+    expect(view.get('[data-test="picker-face"]').text()).toBe('茅台系列');
     await openDrawer(t, view);
-    expect(view.get('[data-test="confirm"]').text()).toBe('确定（38件商品）');
+    expect(view.get('[data-test="confirm"]').text()).toBe('确定（37件商品）');
     expect(t.platform.callsOf('nav', 'pageScrollTo').at(-1)?.args).toEqual([0, 50]);
   });
 
@@ -136,12 +142,12 @@ describe('category product list: loading', () => {
   it('opens the product page with the id, the search page, and goes back one page', async () => {
     const t = freshApp();
     await t.platform.nav.reLaunch('pages/tabBar/allGoods');
-    const entry = await t.open(ROUTE, { cid: '30101' });
+    const entry = await t.open(ROUTE, { cid: '10101' });
     const page = pageOf<Page>(entry);
     wrapper = mount(View, { props: { page }, global: { components: GLOBAL_COMPONENTS }, attachTo: document.body });
     await t.flush();
     await tap(t, wrapper, '[data-test="product"]');
-    expect(t.top()).toMatchObject({ route: 'pages/goods/goodsDetailed', query: { id: '8' } });
+    expect(t.top()).toMatchObject({ route: 'pages/goods/goodsDetailed', query: { id: '13' } });
     await t.platform.nav.navigateBack(1);
     await tap(t, wrapper, '[data-test="nav-right"]');
     expect(t.top().route).toBe('pagesA/search/search');
@@ -306,14 +312,14 @@ describe('category product list: filter drawer', () => {
 
 describe('category product list: paging', () => {
   it('asks the next page at the bottom until the list holds total, then asks nothing', async () => {
-    const { t, page } = await openList({ cid: '30101' });
+    const { t, page } = await openList({ cid: '10101' });
     for (let n = 2; n <= 4; n++) {
       t.platform.stack.reachBottom();
       await t.flush();
       expect(last(t).page).toBe(String(n));
     }
-    expect(page.searchgoods).toHaveLength(38);
-    expect(new Set(page.searchgoods.map((c) => c.id)).size).toBe(38);
+    expect(page.searchgoods).toHaveLength(37);
+    expect(new Set(page.searchgoods.map((c) => c.id)).size).toBe(37);
     t.platform.stack.reachBottom();
     await t.flush();
     expect(t.requests(OP)).toHaveLength(4);
@@ -333,7 +339,7 @@ describe('category product list: paging', () => {
   });
 
   it('one request in flight: bottom arrivals while a page is on its way ask nothing more', async () => {
-    const { t } = await openList({ cid: '30101' });
+    const { t } = await openList({ cid: '10101' });
     const held = holdAnswers(t, (f) => f.page === '2');
     t.platform.stack.reachBottom();
     t.platform.stack.reachBottom();
@@ -344,7 +350,7 @@ describe('category product list: paging', () => {
   });
 
   it('a failed further page is asked for again, not skipped', async () => {
-    const { t, page } = await openList({ cid: '30101' });
+    const { t, page } = await openList({ cid: '10101' });
     t.script(OP, { transport: 'fail' });
     t.platform.stack.reachBottom();
     await t.flush();
@@ -357,7 +363,7 @@ describe('category product list: paging', () => {
   });
 
   it('a newer load wins over an older answer that arrives after it', async () => {
-    const { t, page } = await openList({ cid: '30101' });
+    const { t, page } = await openList({ cid: '10101' });
     const held = holdAnswers(t, (f) => f.sorts_type === '3');
     page.sortBy(3);
     await t.flush();
@@ -383,7 +389,7 @@ describe('category product list: bad answers', () => {
   });
 
   it('a failed reload keeps the rows shown, and the next bottom arrival asks page 1 of the new sort', async () => {
-    const { t, page, view } = await openList({ cid: '30101' });
+    const { t, page, view } = await openList({ cid: '10101' });
     t.script(OP, { hang: true });
     page.sortBy(3);
     await t.flush();

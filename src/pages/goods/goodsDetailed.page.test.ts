@@ -71,19 +71,19 @@ describe('product page: load and screen', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].fields.pro_id).toBe('1');
     expect(view.get('[data-test="price"]').text()).toBe('￥799');
-    expect(view.get('[data-test="title"]').text()).toBe('女士羊毛混纺双面呢大衣');
+    expect(view.get('[data-test="title"]').text()).toBe('窖藏浓香型白酒 500ml');
     expect(view.text()).toContain('销量：326');
-    expect(view.get('[data-test="row-coupon"]').text()).toContain('大衣专享券');
+    expect(view.get('[data-test="row-coupon"]').text()).toContain('白酒专享券');
     const sales = view.get('[data-test="row-sale"]').text();
     expect(sales).toContain('满减满500减50');
     expect(sales).toContain('满赠');
     expect(sales).not.toContain('满折');
     expect(view.get('[data-test="chosen"]').text()).toBe('');
     expect(view.get('[data-test="reviews"]').text()).toContain('商品评价（2）');
-    expect(view.get('[data-test="good-rate"]').text()).toContain('好评率98%');
+    expect(view.get('[data-test="good-rate"]').text()).toContain('好评率100%');
     const reviews = view.findAll('[data-test="review"]');
     expect(reviews[0].findAll('.star.lit')).toHaveLength(5);
-    expect(reviews[0].text()).toContain('追评：穿了一个月没有起球');
+    expect(reviews[0].text()).toContain('追评：过年家宴喝了两瓶');
     expect(reviews[0].text()).toContain('客服回复：感谢亲的支持');
     expect(reviews[1].get('img').attributes('src')).toBe(`${PICTURES}d-logo.png`);
     expect(reviews[1].text()).not.toContain('追评');
@@ -216,7 +216,7 @@ describe('product page: variant, cart and buy-now', () => {
     await tap(t, view, 'add-cart');
     expect(page.popupFormat.show).toBe(true);
     const chips = view.findAll('[data-test="sku-chip"]');
-    expect(chips.map((c) => c.text())).toEqual(['驼色', '黑色', 'S', 'M', 'L']);
+    expect(chips.map((c) => c.text())).toEqual(['经典装', '礼盒装', '38度', '42度', '52度']);
     await chips[1].trigger('click');
     await chips[3].trigger('click');
     await t.flush();
@@ -226,7 +226,7 @@ describe('product page: variant, cart and buy-now', () => {
     expect(t.platform.toasts.at(-1)).toEqual({ title: '添加成功，在购物车等您哦~', duration: 1000 });
     expect(page.popupFormat.show).toBe(false);
     expect(view.get('[data-test="cart-badge"]').text()).toBe('1');
-    expect(view.get('[data-test="chosen"]').text()).toBe('黑色 M 1件');
+    expect(view.get('[data-test="chosen"]').text()).toBe('礼盒装 42度 1件');
     expect(t.store.pay_lx).toBe('pt');
     expect(t.server.mall.cart).toEqual([expect.objectContaining({ user_id: DEMO_USER_ID, size_id: 1005, goods_num: 1 })]);
     expect(t.platform.storage.getSync('back')).toBeUndefined();
@@ -357,7 +357,7 @@ describe('product page: coupons', () => {
     expect(t.platform.toasts.at(-1)).toEqual({ title: '领取成功', duration: 1500 });
     expect(actions().map((a) => a.text())).toEqual(['继续领取', '立即领取', '已抢光']);
     await view.findAll('[data-test="coupon-more"]')[0].trigger('click');
-    expect(view.get('[data-test="coupon-text"]').text()).toBe('仅限本店大衣类商品使用，不与其他优惠同享。');
+    expect(view.get('[data-test="coupon-text"]').text()).toBe('仅限本店白酒类商品使用，不与其他优惠同享。');
   });
 
   it('leads a held coupon to checkout or to its product list', async () => {
@@ -451,8 +451,8 @@ describe('product page: header icons, service and login reports', () => {
       scene: 'WXSceneSession',
       type: 0,
       href: 'http://127.0.0.1:8080/H5/#/pages/goods/goodsDetailed?pro_id=1',
-      title: '女士羊毛混纺双面呢大衣',
-      summary: '双面手工缝制，保暖不臃肿',
+      title: '窖藏浓香型白酒 500ml',
+      summary: '百年老窖固态发酵，窖香浓郁',
       imageUrl: 'http://127.0.0.1:8080/images/goods/p1.png',
     });
     expect(t.requests('login/token')).toEqual([]);

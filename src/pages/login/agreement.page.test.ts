@@ -8,7 +8,7 @@ import type { RequestOptions } from '../../platform/types';
 import type { RichNode } from '../../common/html';
 import RichText from '../../components/RichText.vue';
 import View from './agreement.vue';
-import { HIDE_LOAD_MS, LOADING_PICTURE, TEXT_CLASS, rewriteAgreement, type AgreementPage } from './agreement.page';
+import { HIDE_LOAD_MS, LOADING_PICTURE, rewriteAgreement, type AgreementPage } from './agreement.page';
 
 const ROUTE = 'pages/login/agreement';
 
@@ -30,7 +30,8 @@ function html(content: string): Scripted {
 function inner(page: AgreementPage): RichNode[] {
   const [block] = page.contentNodes;
   if (block?.type !== 'node') throw new Error('no text block');
-  expect(block).toMatchObject({ name: 'div', attrs: { class: TEXT_CLASS } });
+  expect(block.name).toBe('div');
+  expect(block.attrs).toEqual({});
   return block.children;
 }
 
@@ -65,10 +66,10 @@ describe('agreement page', () => {
     expect(page.load).toBe(false);
   });
 
-  it('a view element is shown as a paragraph with the same attributes', async () => {
-    const { page } = await openWith(html('<view class="a" id="t1" title="x">一</view><view>二</view>'));
+  it('a view element is shown as a paragraph with the same attributes, less class and id', async () => {
+    const { page } = await openWith(html('<view class="a" id="t1" title="x" align="center">一</view><view>二</view>'));
     expect(inner(page)).toEqual([
-      { type: 'node', name: 'p', attrs: { class: 'a', id: 't1', title: 'x' }, children: [{ type: 'text', text: '一' }] },
+      { type: 'node', name: 'p', attrs: { title: 'x', align: 'center' }, children: [{ type: 'text', text: '一' }] },
       { type: 'node', name: 'p', attrs: {}, children: [{ type: 'text', text: '二' }] },
     ]);
   });
@@ -83,8 +84,8 @@ describe('agreement page', () => {
   });
 
   it('backslashes are removed, escaped quotes included', async () => {
-    const { page } = await openWith(html('<p class=\\"x\\">他说：\\"好\\" a\\\\b c\\d</p>'));
-    expect(inner(page)).toEqual([{ type: 'node', name: 'p', attrs: { class: 'x' }, children: [{ type: 'text', text: '他说："好" ab cd' }] }]);
+    const { page } = await openWith(html('<p title=\\"x\\">他说：\\"好\\" a\\\\b c\\d</p>'));
+    expect(inner(page)).toEqual([{ type: 'node', name: 'p', attrs: { title: 'x' }, children: [{ type: 'text', text: '他说："好" ab cd' }] }]);
   });
 
   it('scripts, handlers and javascript: addresses are stripped', async () => {
@@ -129,7 +130,7 @@ describe('agreement page', () => {
     expect(wrapper.get('[data-test="heads-title"]').text()).toBe('隐私协议');
     expect(wrapper.get('[data-test="load-box"]').text()).toBe('加载中……');
     expect(wrapper.get('.load-picture').attributes('src')).toBe(LOADING_PICTURE);
-    expect(wrapper.get(`.${TEXT_CLASS} p.lead`).text()).toBe('欢迎');
+    expect(wrapper.get('.agreement-body > div > p').text()).toBe('欢迎');
     await vi.advanceTimersByTimeAsync(HIDE_LOAD_MS);
     await flushAll();
     expect(wrapper.find('[data-test="load-box"]').exists()).toBe(false);
@@ -147,7 +148,7 @@ describe('agreement page', () => {
 describe('rewriteAgreement', () => {
   it('rewrites in order: view → p, no backslash, hidden pictures, the padded block', () => {
     expect(rewriteAgreement('<view a="1">x\\y<img src="p.png"></view>')).toBe(
-      `<div class="${TEXT_CLASS}" style="padding: 0 15px;"><p a="1">xy<img style="display:none;" src="p.png"></p></div>`,
+      `<div style="padding: 0 15px;"><p a="1">xy<img style="display:none;" src="p.png"></p></div>`,
     );
   });
 });
@@ -155,17 +156,27 @@ describe('rewriteAgreement', () => {
 describe('RichText', () => {
   it('draws nodes as elements and drops anything unsafe that did not come through the sanitiser', () => {
     const nodes: RichNode[] = [
-      { type: 'node', name: 'p', attrs: { class: 'c', onclick: 'x()', style: 'position:fixed' }, children: [{ type: 'text', text: '<b>not bold</b>' }] },
+      { type: 'node', name: 'p', attrs: { title: 't', onclick: 'x()', style: 'position:fixed' }, children: [{ type: 'text', text: '<b>not bold</b>' }] },
       { type: 'node', name: 'script', attrs: {}, children: [{ type: 'text', text: 'steal()' }] },
-      { type: 'node', name: 'a', attrs: { href: 'javascript:steal()' }, children: [{ type: 'text', text: 'link' }] },
-      { type: 'node', name: 'a', attrs: { href: 'https://shop.example/' }, children: [{ type: 'text', text: 'out' }] },
       { type: 'node', name: 'img onerror=x', attrs: {}, children: [] },
     ];
     const wrapper = mount(RichText, { props: { nodes } });
     expect(wrapper.html()).not.toMatch(/script|steal|onclick|onerror|position/);
-    expect(wrapper.get('p.c').text()).toBe('<b>not bold</b>');
+    expect(wrapper.get('p[title="t"]').text()).toBe('<b>not bold</b>');
     expect(wrapper.find('p b').exists()).toBe(false);
-    expect(wrapper.findAll('a').map((a) => a.attributes())).toEqual([{}, { href: 'https://shop.example/', target: '_blank', rel: 'noopener noreferrer' }]);
+    wrapper.unmount();
+  });
+
+  it("keeps no class or id, nor a reference to the app's elements, and its links go nowhere", () => {
+    const nodes: RichNode[] = [
+      { type: 'node', name: 'div', attrs: { class: 'van-overlay', id: 'app', for: 'agree', popovertarget: 'x', 'aria-controls': 'x' }, children: [{ type: 'text', text: '层' }] },
+      { type: 'node', name: 'a', attrs: { href: 'javascript:steal()' }, children: [{ type: 'text', text: 'link' }] },
+      { type: 'node', name: 'a', attrs: { href: 'https://shop.example/', target: '_top', title: 'out' }, children: [{ type: 'text', text: 'out' }] },
+    ];
+    const wrapper = mount(RichText, { props: { nodes } });
+    expect(wrapper.find('.rich-text [class], .rich-text [id]').exists()).toBe(false);
+    expect(wrapper.get('.rich-text > div').attributes()).toEqual({});
+    expect(wrapper.findAll('a').map((a) => a.attributes())).toEqual([{}, { title: 'out' }]);
     wrapper.unmount();
   });
 });

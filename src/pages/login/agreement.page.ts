@@ -10,14 +10,15 @@ export const TITLES: Record<string, string> = { '0': '用户协议', '1': '隐�
 export const LOADING_PICTURE = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/loading.gif`;
 /** The loading box goes this long after the text is set. */
 export const HIDE_LOAD_MS = 50;
-/** The text's block: the page draws its 15 px side padding (the sanitiser keeps no inline style). */
-export const TEXT_CLASS = 'agreement-text';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** The server's HTML rewritten for the rich-text view, in this order. */
+/**
+ * The server's HTML rewritten for the rich-text view, in this order. The sanitiser keeps no inline
+ * style or class, so the page's own box draws the block's 15 px side padding.
+ */
 export function rewriteAgreement(html: string): string {
-  return `<div class="${TEXT_CLASS}" style="padding: 0 15px;">${html
+  return `<div style="padding: 0 15px;">${html
     .replace(/<view/g, '<p')
     .replace(/<\/view>/g, '</p>')
     .replace(/\\/g, '')

@@ -7,7 +7,7 @@ import type { RequestOptions } from '../../platform/types';
 import { PICTURE_HOST } from '../../config';
 import { SMS_CODE } from '../../../server/handlers/user';
 import View from './login.vue';
-import { LOGIN_FAILED, LOGO, WX_CODE_DELAY_MS, type LoginPage } from './login.page';
+import { LOGIN_FAILED, LOGO, WX_CODE_DELAY_MS, WX_STATE_KEY, makeWxState, type LoginPage } from './login.page';
 
 const LOGIN = 'pages/login/login';
 const HOME = 'pages/tabBar/home';
@@ -486,6 +486,11 @@ describe('WeChat paths (no control of the view starts them)', () => {
   describe('the address code on load', () => {
     const LONG = 'c'.repeat(31);
 
+    /** A sign-in this browser started: the state it made, kept in storage. */
+    function ownSignIn(): string {
+      return makeWxState();
+    }
+
     it.each([
       ['no code', {}],
       ['a code of 30 characters', { code: 'c'.repeat(30) }],
@@ -494,11 +499,75 @@ describe('WeChat paths (no control of the view starts them)', () => {
       expect(t.requests('loginNew/wx_login')).toEqual([]);
     });
 
+    it.each<[string, (t: TestApp) => Record<string, string>]>([
+      ['without a state, none made here', () => ({ code: LONG })],
+      ['with a state, none made here', () => ({ code: LONG, state: 'attacker' })],
+      ['without a state, one made here', () => (ownSignIn(), { code: LONG })],
+      ['with another state than the one made here', () => (ownSignIn(), { code: LONG, state: 'attacker' })],
+      ['with an empty state, an empty one kept', (t) => (t.platform.storage.setSync(WX_STATE_KEY, ''), { code: LONG, state: '' })],
+    ])("somebody else's link %s: the code is ignored and nothing is stored", async (_name, link) => {
+      const t = freshApp();
+      t.script('loginNew/wx_login', { body: { code: 200, access_id: 'attacker-token', user_id: 'attacker' } });
+      await t.platform.nav.reLaunch(HOME);
+      await flushAll();
+      const query = link(t);
+      const before = new Map(t.platform.storage.keys().map((k) => [k, t.platform.storage.getSync(k)]));
+      const { page } = await openLogin(query, t);
+      await flushAll();
+      expect(t.requests('loginNew/wx_login')).toEqual([]);
+      expect(new Map(t.platform.storage.keys().map((k) => [k, t.platform.storage.getSync(k)]))).toEqual(before);
+      expect([page.wxCode, toasts(t)]).toEqual(['', []]);
+      expect(pageNavs(t)).toEqual([]);
+    });
+
+    it("a signed-in shopper stays signed in as themselves, even with this browser's own state", async () => {
+      const t = freshApp();
+      t.platform.storage.setSync('access_id', 'shopper-token');
+      t.platform.storage.setSync('user_id', 'shopper');
+      t.script('loginNew/wx_login', { body: { code: 200, access_id: 'attacker-token', user_id: 'attacker' } });
+      const state = ownSignIn();
+      await openLogin({ code: LONG, state }, t);
+      await flushAll();
+      expect(t.requests('loginNew/wx_login')).toEqual([]);
+      expect([t.platform.store.get('access_id'), t.platform.store.get('user_id')]).toEqual(['shopper-token', 'shopper']);
+      expect(pageNavs(t)).toEqual([]);
+    });
+
+    it('the state is kept until its own code comes back, and is used once', async () => {
+      const t = freshApp();
+      t.script('loginNew/wx_login', { body: { code: 2001, message: '请绑定手机号' } });
+      const state = ownSignIn();
+      // A visit without a code and an attacker's code leave it in place.
+      await openLogin({}, t);
+      await t.platform.nav.navigateBack();
+      await openLogin({ code: LONG, state: 'attacker' }, t);
+      await t.platform.nav.navigateBack();
+      expect(t.platform.store.get(WX_STATE_KEY)).toBe(state);
+      await openLogin({ code: LONG, state }, t);
+      expect(t.requests('loginNew/wx_login')).toHaveLength(1);
+      expect(t.platform.store.has(WX_STATE_KEY)).toBe(false);
+      // The same link again (a reload, a copy sent on) is somebody else's now.
+      await t.platform.nav.reLaunch(HOME);
+      await openLogin({ code: LONG, state }, t);
+      expect(t.requests('loginNew/wx_login')).toHaveLength(1);
+    });
+
+    it('every sign-in makes a new state; only the newest counts', async () => {
+      const t = freshApp();
+      t.script('loginNew/wx_login', { body: { code: 2001, message: '请绑定手机号' } });
+      const first = ownSignIn();
+      const second = ownSignIn();
+      expect(second).not.toBe(first);
+      expect(second).toMatch(/^[0-9a-f]{32}$/);
+      await openLogin({ code: LONG, state: first }, t);
+      expect(t.requests('loginNew/wx_login')).toEqual([]);
+    });
+
     it('a code of more than 30 characters logs in and switches to "我的" 1500 ms after "登录成功"', async () => {
       useFakeClock();
       const t = freshApp();
       t.script('loginNew/wx_login', { body: { code: 200, access_id: 'tok', user_id: 'user001' } });
-      const { page } = await openLogin({ code: LONG, state: 'x' }, t);
+      const { page } = await openLogin({ code: LONG, state: ownSignIn() }, t);
       expect(sentFields(t, 'loginNew/wx_login')).toEqual([{ module: 'app', action: 'loginNew', app: 'wx_login', code: LONG, store_type: '3', store_id: '1' }]);
       expect(page.wxCode).toBe(LONG);
       expect(toasts(t)).toEqual(['登录成功']);
@@ -511,7 +580,7 @@ describe('WeChat paths (no control of the view starts them)', () => {
     it('2001 keeps the answer under UserInfoRes and opens the phone binding', async () => {
       const t = freshApp();
       t.script('loginNew/wx_login', { body: { code: 2001, message: '请绑定手机号', unionid: 'u-3' } });
-      await openLogin({ code: LONG }, t);
+      await openLogin({ code: LONG, state: ownSignIn() }, t);
       expect(JSON.parse(String(t.platform.store.get('UserInfoRes')))).toMatchObject({ code: 2001, unionid: 'u-3' });
       await topIs(t, 'pagesB/setUp/bindPhone');
     });
@@ -520,7 +589,7 @@ describe('WeChat paths (no control of the view starts them)', () => {
       useFakeClock();
       const t = freshApp();
       t.script('loginNew/wx_login', { body: { code: 200, access_id: 'tok' } });
-      await openLogin({ code: LONG }, t);
+      await openLogin({ code: LONG, state: ownSignIn() }, t);
       await t.platform.nav.navigateBack();
       await advance(5000);
       expect(t.platform.callsOf('nav', 'switchTab')).toEqual([]);

@@ -9,6 +9,7 @@ import { codeIs, messageOf, type ApiAnswer } from '../../common/answer';
 import { asRecord, asText, safeJsonParse } from '../../common/json';
 import { checkServerRoute } from '../../common/routes';
 import { PICTURE_HOST } from '../../config';
+import { currentToken } from '../../components/session';
 // The login-form operations are loaded with the page; its forms do not use them.
 import * as loginForms from '../../static/js/login/login';
 
@@ -24,6 +25,8 @@ export const TICK_MS = 1000;
 export const WX_CODE_DELAY_MS = 1500;
 const PHONE = /^1\d{10}$/;
 const TOAST_MS = 1500;
+/** Storage: the `state` this browser made for its own WeChat sign-in, kept until its code comes back. */
+export const WX_STATE_KEY = 'wxLoginState';
 /** A refusal without a text of its own, or a success that carries no session. */
 export const LOGIN_FAILED = '登录失败，请稍后重试';
 
@@ -37,6 +40,29 @@ function notice(title: string): void {
 
 function storedText(key: string): string {
   return asText(platform().storage.getSync(key));
+}
+
+/**
+ * A fresh `state` for a WeChat sign-in this browser starts: it goes out with the sign-in and must come
+ * back with the code. Only the newest is kept.
+ */
+export function makeWxState(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  const state = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  platform().storage.setSync(WX_STATE_KEY, state);
+  return state;
+}
+
+/**
+ * Whether a code came back with the `state` kept here: used once (removed on a match); any other
+ * value leaves it in place for the sign-in it belongs to.
+ */
+export function takeWxState(given: unknown): boolean {
+  const kept = asText(platform().storage.getSync(WX_STATE_KEY));
+  if (!kept || asText(given) !== kept) return false;
+  platform().storage.removeSync(WX_STATE_KEY);
+  return true;
 }
 
 /** `access_id` and `user_id` of a login answer into storage; false when the answer carries no token. */
@@ -94,10 +120,18 @@ export default function createPage() {
 
     onLoad(query: Record<string, string> = {}) {
       const code = asText(query.code);
-      if (code.length > 30) {
-        this.wxCode = code;
-        void this.wxCodeLogin(code);
+      if (code.length <= 30) return;
+      // A code in a link signs in only the sign-in this browser started, and never replaces a session.
+      if (currentToken()) {
+        platform().log('pages/login', 'sign-in code ignored: already signed in');
+        return;
       }
+      if (!takeWxState(query.state)) {
+        platform().log('pages/login', 'sign-in code ignored: not from this browser');
+        return;
+      }
+      this.wxCode = code;
+      void this.wxCodeLogin(code);
     },
 
     onUnload() {

@@ -308,6 +308,16 @@ describe('the payment page', () => {
     expect(view.get('[data-test="to-pay"]').text()).toBe('￥158.00');
   });
 
+  it('a joined group that is over is cancelled once, although the page loads the order twice on opening', async () => {
+    useFakeClock();
+    const { t } = await openPayment({ otype: 'pt', pttype: 'cantuan', gstatus: { ptstatus: 3 } }, undefined, (app) => app.script('order/removeOrder', { body: { code: 200 } }));
+    expect(t.requests(DETAILS)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(700);
+    await t.flush();
+    expect(t.requests('order/removeOrder').map((r) => r.fields.order_id)).toEqual(['7']);
+    expect(titles(t)).toEqual(['此团已失败，请重新选择参团或开团']);
+  });
+
   it('leaves no timer and no listener behind', async () => {
     useFakeClock();
     const { t, page } = await openPayment({ otype: 'pt', pttype: 'cantuan', gstatus: { ptstatus: 3 } });

@@ -154,18 +154,18 @@ describe('order confirmation: what it shows', () => {
     const one = view.find('[data-test="goods-one"]');
     expect(one.text()).toContain('女士羊毛混纺双面呢大衣');
     expect(one.text()).toContain('规格：驼色 M');
-    expect(one.text()).toContain('￥799.00');
+    expect(one.text()).toContain('￥799');
     expect(one.text()).toContain('x1');
     expect(view.find('[data-test="gift"]').exists()).toBe(false);
     expect(text(view, 'coupon-value')).toBe('4张可用');
-    expect(text(view, 'balance-value')).toBe('可用余额￥1000.00');
-    expect(text(view, 'products-total')).toBe('￥799.00');
-    expect(text(view, 'reduce')).toBe('-￥10.00');
-    expect(text(view, 'offset')).toBe('-￥0.00');
-    expect(text(view, 'coupon-money')).toBe('-￥0.00');
-    expect(text(view, 'freight')).toBe('+￥8.00');
+    expect(text(view, 'balance-value')).toBe('可用余额￥1000');
+    expect(text(view, 'products-total')).toBe('￥799');
+    expect(text(view, 'reduce')).toBe('-￥10');
+    expect(text(view, 'offset')).toBe('-￥0');
+    expect(text(view, 'coupon-money')).toBe('-￥0');
+    expect(text(view, 'freight')).toBe('+￥8');
     expect(text(view, 'weight')).toBe('1.2kg');
-    expect(text(view, 'pay-price')).toBe('￥797.00');
+    expect(text(view, 'pay-price')).toBe('￥797');
     expect(view.find('.address-icon').attributes('src')).toBe(PICTURES.address);
     expect(page.score_total_money).toBe(520);
     expect(page.wxPayStatue).toBe(true);
@@ -173,9 +173,9 @@ describe('order confirmation: what it shows', () => {
 
   it('shows zeros before the settlement answers, and the hand-off amount to pay', async () => {
     const { view } = await openConfirm({ product: ITEM, cart_id: '0', pay_price: '12.5' }, { [SETTLE]: { hang: true } });
-    expect(text(view, 'products-total')).toBe('￥0.00');
+    expect(text(view, 'products-total')).toBe('￥0');
     expect(text(view, 'weight')).toBe('0kg');
-    expect(text(view, 'pay-price')).toBe('￥12.50');
+    expect(text(view, 'pay-price')).toBe('￥12.5');
     expect(text(view, 'coupon-value')).toBe('0张可用');
   });
 
@@ -184,7 +184,7 @@ describe('order confirmation: what it shows', () => {
     const { t, view } = await openConfirm({ product: '0', cart_id: '12,15' }, { [SETTLE]: { body: many } });
     expect(text(view, 'goods-count')).toBe('共6件');
     expect(view.findAll('.strip-pic').map((i) => i.attributes('src'))).toEqual(['http://pic/p1.png', 'http://pic/p1.png', 'http://pic/g.png']);
-    expect(text(view, 'coupon-value')).toBe('-￥30.00');
+    expect(text(view, 'coupon-value')).toBe('-￥30');
     await tap(t, view, 'goods-strip');
     const sheet = view.find('[data-test="sheet-goods"]');
     expect(sheet.text()).toContain('共6件');
@@ -262,9 +262,9 @@ describe('order confirmation: balance and coupons', () => {
     const { t, view, page } = await openConfirm({ product: ITEM, cart_id: '0' }, { [SETTLE]: byOffset });
     await tap(t, view, 'balance-row');
     const sheet = view.find('[data-test="sheet-balance"]');
-    expect(sheet.text()).toContain('可用余额：¥1000.00');
+    expect(sheet.text()).toContain('可用余额：¥1000');
     expect(sheet.text()).toContain('剩余余额：¥980.00');
-    expect(sheet.text()).toContain('¥20.00');
+    expect(sheet.text()).toContain('¥20');
     await sheet.find('[data-test="offset-switch"]').trigger('click');
     expect(sheet.find('[data-test="offset-switch"]').attributes('aria-checked')).toBe('true');
     expect(t.requests(SETTLE)).toHaveLength(1);
@@ -272,17 +272,17 @@ describe('order confirmation: balance and coupons', () => {
     await t.flush();
     expect(page.popup).toBe('');
     expect(t.requests(SETTLE).at(-1)?.fields.use_offset_balance).toBe('true');
-    expect(text(view, 'balance-value')).toBe('-￥20.00');
-    expect(text(view, 'offset')).toBe('-￥20.00');
-    expect(text(view, 'pay-price')).toBe('￥777.00');
+    expect(text(view, 'balance-value')).toBe('-￥20');
+    expect(text(view, 'offset')).toBe('-￥20');
+    expect(text(view, 'pay-price')).toBe('￥777');
 
     await tap(t, view, 'balance-row');
     await view.find('[data-test="offset-switch"]').trigger('click');
     await view.find('[data-test="sheet-balance"] [data-test="sheet-confirm"]').trigger('click');
     await t.flush();
     expect(t.requests(SETTLE).at(-1)?.fields.use_offset_balance).toBe('false');
-    expect(text(view, 'balance-value')).toBe('可用余额￥1000.00');
-    expect(text(view, 'offset')).toBe('-￥0.00');
+    expect(text(view, 'balance-value')).toBe('可用余额￥1000');
+    expect(text(view, 'offset')).toBe('-￥0');
   });
 
   it('a choice closed away with the close picture stays and goes with the next settlement', async () => {
@@ -292,7 +292,7 @@ describe('order confirmation: balance and coupons', () => {
     await view.find('[data-test="sheet-balance"] [data-test="sheet-close"]').trigger('click');
     await t.flush();
     expect(t.requests(SETTLE)).toHaveLength(1);
-    expect(text(view, 'offset')).toBe('-￥20.00');
+    expect(text(view, 'offset')).toBe('-￥20');
   });
 
   it('the coupon sheet: tabs with counts, choosing a usable coupon, folding details, and the settlement with it', async () => {
@@ -306,7 +306,7 @@ describe('order confirmation: balance and coupons', () => {
     expect(text(view, 'tab-unusable')).toBe('不可用优惠券（1）');
     const cards = sheet.findAll('[data-test="coupon-card"]');
     expect(cards[0].text()).toContain('满减券');
-    expect(cards[0].text()).toContain('￥50.00');
+    expect(cards[0].text()).toContain('￥50');
     expect(cards[0].text()).toContain('2026-12-01到2026-12-31');
     expect(cards[1].text()).toContain('9.5折');
     await cards[1].find('.coupon-top').trigger('click');
@@ -414,6 +414,59 @@ describe('order confirmation: "立即支付"', () => {
   });
 });
 
+describe('order confirmation: negative or unreadable amounts are never paid', () => {
+  const BAD_TOTALS: Array<[string, unknown]> = [
+    ['negative', -5],
+    ['negative text', '-0.01'],
+    ['not a number', 'abc'],
+    ['empty', ''],
+    ['missing', undefined],
+    ['null', null],
+    ['a record', { v: 1 }],
+  ];
+
+  it.each(BAD_TOTALS)('a settlement total that is %s: "订单金额有误", no price shown, and "立即支付" creates nothing', async (_name, total) => {
+    useFakeClock();
+    const { t, view } = await openConfirm({ product: ITEM, cart_id: '0' }, {
+      [SETTLE]: { body: settlement({ total }) },
+      [CREATE]: { body: { code: 1, data: { sNo: 'S9', total: 0, order_id: 9 } } },
+    });
+    expect(toasts(t)).toEqual(['订单金额有误']);
+    expect(text(view, 'amount-error')).toBe('订单金额有误');
+    expect(view.find('[data-test="pay-price"]').exists()).toBe(false);
+    await tap(t, view, 'pay-now');
+    await vi.advanceTimersByTimeAsync(1500);
+    await tap(t, view, 'pay-now');
+    expect(t.requests(CREATE)).toEqual([]);
+    expect(toasts(t)).toEqual(['订单金额有误', '订单金额有误', '订单金额有误']);
+    expect(t.top().route).toBe(CONFIRM);
+  });
+
+  it('a later good settlement clears the notice and the order can be made', async () => {
+    useFakeClock();
+    const { t, page, view } = await openConfirm({ product: ITEM, cart_id: '0' }, { [SETTLE]: { body: settlement({ total: -5 }) } });
+    t.script(SETTLE, { body: settlement({ total: 12 }) });
+    page.confirmChoice();
+    await t.flush();
+    expect(page.amountError).toBe('');
+    expect(text(view, 'pay-price')).toBe('￥12');
+  });
+
+  it.each(BAD_TOTALS)('a created order whose total is %s opens neither the result nor the payment page', async (_name, total) => {
+    useFakeClock();
+    const { t, page, view } = await openConfirm({ product: ITEM, cart_id: '0' }, { [CREATE]: { body: { code: 1, data: { sNo: 'S9', total, order_id: 9 } } } });
+    await tap(t, view, 'pay-now');
+    expect(toasts(t)).toEqual(['订单金额有误']);
+    expect(t.platform.callsOf('nav', 'reLaunch').map((c) => c.args[0])).not.toContain('/pages/pay/payResult');
+    expect(t.top().route).toBe(CONFIRM);
+    expect(page.sNo).toBe('');
+    // The button works again once its lock has passed.
+    await vi.advanceTimersByTimeAsync(1500);
+    await tap(t, view, 'pay-now');
+    expect(t.requests(CREATE)).toHaveLength(2);
+  });
+});
+
 describe('order confirmation under bad answers', () => {
   it.each(Object.entries(BAD_ANSWERS))('a settlement with %s leaves the page usable', async (name, answer) => {
     useFakeClock();
@@ -422,7 +475,7 @@ describe('order confirmation under bad answers', () => {
     expect(toasts(t)).toEqual([expected]);
     expect(t.requests(COUPONS)).toHaveLength(0);
     expect(text(view, 'address-none')).toBe('去添加地址');
-    expect(text(view, 'pay-price')).toBe('￥0.00');
+    expect(text(view, 'pay-price')).toBe('￥0');
     await tap(t, view, 'pay-now');
     expect(toasts(t).at(-1)).toBe('请选择收货地址');
     await tap(t, view, 'balance-row');
@@ -440,7 +493,7 @@ describe('order confirmation under bad answers', () => {
     await t.flush();
     expect(toasts(t)).toEqual(['操作失败']);
     expect(text(view, 'address-xq')).toBe(HOME_XQ);
-    expect(text(view, 'pay-price')).toBe('￥797.00');
+    expect(text(view, 'pay-price')).toBe('￥797');
   });
 
   it.each([
@@ -452,7 +505,7 @@ describe('order confirmation under bad answers', () => {
     const { t, view } = await openConfirm({ product: ITEM, cart_id: '0' }, { [COUPONS]: answer });
     expect(toasts(t)).toEqual(notices);
     expect(text(view, 'coupon-value')).toBe('0张可用');
-    expect(text(view, 'pay-price')).toBe('￥797.00');
+    expect(text(view, 'pay-price')).toBe('￥797');
   });
 
   it('a settlement answer that lands after the page has left changes nothing', async () => {

@@ -6,13 +6,13 @@ import { platform } from '../../platform';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, isRecord } from '../../common/json';
-import { money, round2, toAmount } from '../../common/money';
+import { BAD_AMOUNT, givenAmount, money, payableTotal, round2, toAmount } from '../../common/money';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { vomapay } from '../../components/vomapay';
-import { vomaChooseWay, vomaGetPayType, vomaPayAtOnce, vomaPayThree } from '../../static/js/pay/orderDetailsr';
+import { payPageDefaults, vomaChooseWay, vomaGetPayType, vomaPayAtOnce, vomaPayThree } from '../../static/js/pay/orderDetailsr';
 import {
   CHOSEN_KEY,
   COUPON_KINDS,
@@ -62,39 +62,41 @@ export function couponKind(c: OrderCoupon): string {
 /** The value of a coupon card: free shipping, an amount, or a discount in tenths. */
 export function couponValue(c: OrderCoupon): string {
   if (c.activity_type === 1) return '免邮';
-  if (c.activity_type === 2 || c.activity_type === 5) return `￥${money(c.money)}`;
+  if (c.activity_type === 2 || c.activity_type === 5) return `￥${givenAmount(c.money)}`;
   if (c.activity_type === 3) return `${String(c.discount)}折`;
   return '';
 }
 
 export default function createPage() {
   return {
-    // The hand-off.
-    product: '',
-    cart_id: '',
-    address_id: '',
-    access_id: '' as string | null,
+    // What the checkout operations and the payment object read and write, the hand-off (`product`,
+    // `cart_id`, `address_id`), the token and the note included; the page starts a few otherwise.
+    ...payPageDefaults(),
+    adds_f: true,
+
     /** Why the goods handed over cannot be settled; empty when they can. */
     handoffError: '',
 
-    // The preview.
-    pay_price: '' as number | string,
+    // The preview. The amounts shown are the server's text, as it sent them.
+    pay_price: '0',
     pay_type: 1,
     address: null as OrderAddress | null,
     goods_list: [] as OrderLine[],
     goods_list_len: 0,
     goods_gifts: null as OrderGift | null,
-    goods_total_money: 0,
-    goods_reduce_money: 0,
-    goods_coupon_money: 0,
-    goods_freight: 0,
+    goods_total_money: '0',
+    goods_reduce_money: '0',
+    goods_coupon_money: '0',
+    goods_freight: '0',
     goods_weight: 0 as number | string,
-    user_total_money: 0,
-    offset_balance_money: 0,
+    user_total_money: '0',
+    offset_balance_money: '0',
     score_total_money: 0,
     goods_score_money: 0,
     /** A settlement has answered with a preview. */
     settled: false,
+    /** The newest preview's total is negative or unreadable: nothing can be paid. */
+    amountError: '',
 
     // The choices.
     coupon_id: 0 as number | string,
@@ -106,61 +108,7 @@ export default function createPage() {
     coupon_list: [] as OrderCoupon[],
     coupon_type: 1,
     nouse_show: false,
-    remarks: '',
     popup: '' as Popup,
-
-    // What the checkout operations and the payment object read and write.
-    pay_name: '',
-    otype: '',
-    bargain: false,
-    seckill: false,
-    cpId: '',
-    addre_id: '',
-    adds_f: true,
-    afhalen_translateX: 0,
-    shop_address_id: '',
-    products_total: 0,
-    freight: 0,
-    freightt: '0.00',
-    coupon_name: 0 as number | string,
-    coupon_name1: '',
-    use_coupon: false,
-    reduce_money: 0,
-    discount: 1,
-    grade_rate: 1,
-    user_money: 0,
-    value: '' as number | string,
-    value2: '' as number | string,
-    total: 0,
-    needpay: 0 as number | string,
-    price1: 0 as number | string,
-    price2: '' as number | string,
-    isdx: false,
-    jp_zong: 0,
-    jp_name: '',
-    payTitle: '',
-    useWallte: false,
-    wxPayStatue: false,
-    aliPayStatue: false,
-    baidupayStatue: false,
-    sNo: '',
-    order_id: '' as number | string,
-    or_id: '' as number | string,
-    order_list: '',
-    makeOrd: false,
-    order_no: '',
-    bargain_id: '',
-    bind_id: '',
-    activity_id: '',
-    time_id: '',
-    platform_activities_id: '',
-    pay_display: false,
-    msg: '',
-    password_status: 1 as number | string,
-    enterless: true,
-    firstFlag: true,
-    can_pay: true,
-    fastTap: true,
 
     left: false,
     /** Only the newest settlement and coupon answers write. */
@@ -169,7 +117,7 @@ export default function createPage() {
     vmrAuthorizeComp: createAuthorizeGate(),
 
     onLoad(query: Record<string, string> = {}) {
-      this.pay_price = handoffText(query.pay_price);
+      this.pay_price = givenAmount(query.pay_price);
       this.cart_id = handoffText(query.cart_id);
       this.product = handoffText(query.product);
       this.address_id = handoffText(query.add_id);
@@ -220,6 +168,13 @@ export default function createPage() {
       });
       if (this.left || seq !== this.settleSeq) return;
       if (r.ok && isRecord(r.answer.data)) {
+        // A total below 0 or not a number is never shown as what there is to pay.
+        if (payableTotal(r.answer.data.total) === undefined) {
+          this.amountError = BAD_AMOUNT;
+          toast(BAD_AMOUNT);
+          return;
+        }
+        this.amountError = '';
         this.takeSettlement(r.answer.data);
         void this.getCoupon();
       } else if (r.answered) toast(messageOf(r.answer, ACTION_FAILED));
@@ -231,25 +186,25 @@ export default function createPage() {
       this.goods_list = linesOf(data.products);
       this.goods_gifts = giftOf(data.gifts);
       this.score_total_money = toAmount(data.user_score);
-      this.user_total_money = toAmount(data.user_money);
-      this.goods_reduce_money = toAmount(data.reduce_money);
-      this.goods_coupon_money = toAmount(data.coupon_money);
-      this.offset_balance_money = toAmount(data.offset_balance);
+      this.user_total_money = givenAmount(data.user_money);
+      this.goods_reduce_money = givenAmount(data.reduce_money);
+      this.goods_coupon_money = givenAmount(data.coupon_money);
+      this.offset_balance_money = givenAmount(data.offset_balance);
       this.goods_score_money = toAmount(data.allow);
-      this.goods_freight = toAmount(data.freight);
+      this.goods_freight = givenAmount(data.freight);
       this.goods_weight = typeof data.products_weight === 'number' || typeof data.products_weight === 'string' ? data.products_weight : 0;
-      this.goods_total_money = toAmount(data.products_total);
-      this.pay_price = toAmount(data.total);
+      this.goods_total_money = givenAmount(data.products_total);
+      this.pay_price = givenAmount(data.total);
       const couponId = data.coupon_id;
       this.coupon_id = typeof couponId === 'number' || typeof couponId === 'string' ? couponId : 0;
       this.goods_list_len = this.goods_list.reduce((n, l) => n + l.num, 0) + (this.goods_gifts ? 1 : 0);
       // The same amounts under the names the checkout operations read.
-      this.products_total = this.goods_total_money;
-      this.freight = this.goods_freight;
-      this.freightt = money(this.goods_freight);
-      this.reduce_money = this.goods_reduce_money;
-      this.coupon_name = this.goods_coupon_money;
-      this.user_money = this.user_total_money;
+      this.products_total = toAmount(data.products_total);
+      this.freight = toAmount(data.freight);
+      this.freightt = money(this.freight);
+      this.reduce_money = toAmount(data.reduce_money);
+      this.coupon_name = toAmount(data.coupon_money);
+      this.user_money = toAmount(data.user_money);
       this.total = toAmount(data.total);
       this.addre_id = this.address?.id ?? '';
       this.settled = true;
@@ -291,6 +246,11 @@ export default function createPage() {
       c.is_show = !c.is_show;
     },
 
+    /** An amount shown is above 0. */
+    above0(value: unknown): boolean {
+      return toAmount(value) > 0;
+    },
+
     offsetOn(): boolean {
       return this.use_offset_balance === true;
     },
@@ -301,7 +261,7 @@ export default function createPage() {
 
     /** What the wallet would keep after the offset. */
     balanceLeft(): string {
-      return money(round2(this.user_total_money - this.offset_balance_money));
+      return money(round2(toAmount(this.user_total_money) - toAmount(this.offset_balance_money)));
     },
 
     openPopup(which: Popup) {
@@ -330,6 +290,10 @@ export default function createPage() {
     payNow() {
       if (this.handoffError) {
         toast(this.handoffError);
+        return;
+      }
+      if (this.amountError) {
+        toast(this.amountError);
         return;
       }
       if (!this.address?.id) {

@@ -2,7 +2,7 @@
 // the coupons the order may use, each taken from outside data without trusting its shape.
 import { PICTURE_HOST } from '../../config';
 import { asList, asText, isRecord, safeJsonParse } from '../../common/json';
-import { toAmount } from '../../common/money';
+import { givenAmount, toAmount } from '../../common/money';
 
 export const CONFIRM_ROUTE = 'pages/pay/orderDetailsr';
 export const RESULT_ROUTE = 'pages/pay/payResult';
@@ -57,7 +57,8 @@ export interface OrderLine {
   img: string;
   product_title: string;
   size: string;
-  price: number | string;
+  /** As the server sent it. */
+  price: string;
   num: number;
 }
 
@@ -76,7 +77,7 @@ export function linesOf(products: unknown): OrderLine[] {
   if (!isRecord(first)) return [];
   return asList(first.list)
     .filter(isRecord)
-    .map((l) => ({ img: asText(l.img), product_title: asText(l.product_title), size: asText(l.size), price: priceOf(l.price), num: pieceCount(l.num) }));
+    .map((l) => ({ img: asText(l.img), product_title: asText(l.product_title), size: asText(l.size), price: givenAmount(l.price), num: pieceCount(l.num) }));
 }
 
 export interface OrderGift {

@@ -59,10 +59,10 @@ describe('category tab loading', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].fields).toMatchObject({ module: 'app', action: 'searchNew', app: 'index', access_id: 'tok-1' });
-    expect(leftTexts(view)).toEqual(['服饰鞋包', '手机数码', '食品生鲜', '家居日用']);
+    expect(leftTexts(view)).toEqual(['白酒', '葡萄酒', '洋酒', '黄酒', '啤酒', '酒具']);
     expect(page.title_index).toBe(0);
-    expect(view.find('[data-test="left-row"].chosen').text()).toBe('服饰鞋包');
-    expect(view.findAll('.second-name').map((h) => h.text())).toEqual(['女装', '男装', '运动鞋', '箱包']);
+    expect(view.find('[data-test="left-row"].chosen').text()).toBe('白酒');
+    expect(view.findAll('.second-name').map((h) => h.text())).toEqual(['酱香型', '浓香型', '清香型', '其他香型']);
     const picture = view.find('.leaf-picture');
     expect(picture.attributes('loading')).toBe('lazy');
     expect(picture.attributes('src')).toBe('http://127.0.0.1:8080/images/category/c10101.png');

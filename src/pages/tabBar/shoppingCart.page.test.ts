@@ -183,6 +183,30 @@ describe('cart tab promotion hints and savings', () => {
   });
 });
 
+describe('cart tab: negative or unreadable amounts', () => {
+  it.each<[string, unknown[], unknown]>([
+    ['tiers below 0', [line(1, { price: 10, promotion_id: 5 })], promo(5, 1, tiers([-5, -5]))],
+    ['a price below 0', [line(1, { price: -5, promotion_id: 5 }), line(2, { price: 200, promotion_id: 5 })], promo(5, 1, tiers([100, 10]))],
+    ['a price that is no number', [line(1, { price: 'abc', promotion_id: 5 }), line(2, { price: 200, promotion_id: 5 })], promo(5, 2, tiers([100, 10]))],
+  ])('%s: the sums never go below 0 and no hint is given from it', async (_name, lines, promotion) => {
+    const { t, page, view } = await openCart({ answer: cart([...lines, line(9, { price: -50 })], [promotion]) });
+    for (const l of [...lines, { id: 9 }] as Array<{ id: number }>) await tick(t, view, l.id);
+    expect(hints(view).join('')).toBe('');
+    expect(hints(view).join('')).not.toContain('-');
+    expect(page.total_subtract_price).toBe('0.00');
+    expect(Number(page.total_price)).toBeGreaterThanOrEqual(0);
+    expect(view.find('[data-test="total-price"]').text()).not.toContain('-');
+    expect(view.find('[data-test="saved"]').text()).toBe('已优惠：￥0.00');
+  });
+
+  it('a line of a price below 0 adds nothing to what is selected', async () => {
+    const { t, page, view } = await openCart({ answer: cart([line(1, { price: 30 }), line(2, { price: -50, num: 2 })]) });
+    await tick(t, view, 1);
+    await tick(t, view, 2);
+    expect(page.total_price).toBe('30.00');
+  });
+});
+
 describe('cart tab selection and totals', () => {
   const lines = [line(1, { price: 0.1, promotion_id: 5 }), line(2, { price: '0.2' }), line(3, { price: 5, num: 2, freight_info: '运费5元' })];
   const answer = cart(lines, [promo(5, 1, tiers([100, 10]))]);
@@ -250,6 +274,32 @@ describe('cart tab quantities', () => {
     expect(byId(page, 1).is_selected).toBe(true);
     expect(page.total_price).toBe('30.00');
     expect(t.requests('cartNew/index')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the answer comes', OK, 3],
+    ['no answer comes', { transport: 'fail' as const }, 2],
+  ])('a change locks its line until %s: two fast "＋" taps on a line at 2 send 3 once', async (_name, reply, after) => {
+    const { t, page, view } = await openCart({ answer });
+    // The quantity changes are held until released.
+    const held: Array<() => void> = [];
+    const inner = t.platform.requestHandler;
+    t.platform.requestHandler = (o) =>
+      new URLSearchParams(o.body ?? '').get('app') === 'up_cart' ? new Promise((resolve) => held.push(() => resolve(inner(o)))) : inner(o);
+    t.script('cart/up_cart', reply);
+    const plus = rowOf(view, 3).find('[data-test="plus"]');
+    await plus.trigger('click');
+    await plus.trigger('click');
+    await t.flush();
+    expect(held).toHaveLength(1);
+    held.splice(0).forEach((go) => go());
+    await t.flush();
+    expect(t.requests('cart/up_cart').map((r) => r.fields.goods)).toEqual(['{"num":3,"cart_id":3}']);
+    expect(byId(page, 3).num).toBe(after);
+    // Once answered (or given up on), the line takes changes again.
+    await plus.trigger('click');
+    await t.flush();
+    expect(held).toHaveLength(1);
   });
 
   it.each([

@@ -152,6 +152,8 @@ export default function createPage() {
   // Every load is numbered: only the answer of the latest one is applied.
   let loads = 0;
   let left = false;
+  // Lines whose quantity change is still on its way: a tap on them waits for the answer.
+  const changing = new Set<string>();
 
   return {
     access_id: '' as string | null,
@@ -321,7 +323,11 @@ export default function createPage() {
         toast('已超过最大库存');
         return;
       }
+      const key = String(line.id);
+      if (changing.has(key)) return;
+      changing.add(key);
       const r = await this.send({ action: 'cart', app: 'up_cart', goods: JSON.stringify({ num, cart_id: line.id }) });
+      changing.delete(key);
       if (left) return;
       if (!r.ok) return refused(r, '修改失败');
       // The cart may have been reloaded meanwhile: the answer goes to the line shown now.

@@ -83,9 +83,9 @@ describe('search results: loading', () => {
     for (const absent of ['cid', 'cid_level', 'page', 'access_id']) expect(request.fields).not.toHaveProperty(absent);
     expect(view.get('[data-test="keyword-box"]').text()).toBe('葡萄酒');
     const card = view.get('[data-test="product"]');
-    expect(card.text()).toContain('奔富 赤霞珠干红葡萄酒 750ml');
-    expect(card.get('[data-test="price"]').text()).toBe('￥399');
-    expect(card.get('s').text()).toBe('￥499');
+    expect(card.text()).toContain('法国香槟 干型 750ml');
+    expect(card.get('[data-test="price"]').text()).toBe('￥899');
+    expect(card.get('s').text()).toBe('￥1099');
   });
 
   it.each([
@@ -104,7 +104,7 @@ describe('search results: loading', () => {
     expect(t.top().route).toBe('pagesA/search/search');
     await t.platform.nav.navigateBack(1);
     await tap(t, view, '[data-test="product"]');
-    expect(t.top()).toMatchObject({ route: 'pages/goods/goodsDetailed', query: { id: '17' } });
+    expect(t.top()).toMatchObject({ route: 'pages/goods/goodsDetailed', query: { id: '6' } });
     await t.platform.nav.navigateBack(1);
     await tap(t, view, '[data-test="nav-left"]');
     expect(t.top().route).toBe('pages/tabBar/home');

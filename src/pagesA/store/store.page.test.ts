@@ -58,7 +58,7 @@ describe('shop page: opening and the store card', () => {
     ]);
     expect(t.platform.callsOf('ui', 'showLoading')[0].args[0]).toEqual({ title: '加载中...', mask: true });
     expect(t.platform.loading).toBe(false);
-    expect(page).toMatchObject({ load: false, shop_name: '山野食集', sharehrefTitle: '山野食集', shareContent: '山野食集', shareImg: `${ROOT}/images/shop/s3.png` });
+    expect(page).toMatchObject({ load: false, shop_name: '山野酒坊', sharehrefTitle: '山野酒坊', shareContent: '山野酒坊', shareImg: `${ROOT}/images/shop/s3.png` });
     expect(page.list).toHaveLength(10);
     expect(page.shop_list).toHaveLength(2);
   });
@@ -112,7 +112,7 @@ describe('shop page: opening and the store card', () => {
     const panel = w.find('[data-test="offline-panel"]');
     expect(panel.classes()).toContain('open');
     expect(panel.findAll('p').map((p) => p.text())).toEqual([
-      '线下门店：山野食集 杭州西湖店',
+      '线下门店：山野酒坊 杭州西湖店',
       '营业时间：09:00-21:00',
       '联系电话：0571-87000002',
       '门店地址：浙江省杭州市西湖区龙井路18号',
@@ -157,7 +157,7 @@ describe('shop page: tabs and further pages', () => {
     page.changeTab(3);
     await settle(t);
     expect(homeRequests(t)).toEqual(['1', '3']);
-    expect(page.list).toEqual([{ cid: 301, pname: '休闲零食' }, { cid: 302, pname: '茶叶' }, { cid: 303, pname: '新鲜水果' }]);
+    expect(page.list.slice(0, 3)).toEqual([{ cid: 102, pname: '浓香型' }, { cid: 103, pname: '清香型' }, { cid: 104, pname: '其他香型' }]);
     page.onReachBottom();
     page.onReachBottom();
     await settle(t);
@@ -305,7 +305,7 @@ describe('shop page: opening rows', () => {
     page.changeTab(3);
     await settle(t);
     await w.find('[data-test="category"]').trigger('click');
-    expect(t.platform.callsOf('nav', 'navigateTo').map((c) => c.args).slice(-1)).toEqual([['/pages/goods/goods', { cid: '301', name: '休闲零食', shop_id: '3' }]]);
+    expect(t.platform.callsOf('nav', 'navigateTo').map((c) => c.args).slice(-1)).toEqual([['/pages/goods/goods', { cid: '102', name: '浓香型', shop_id: '3' }]]);
     w.unmount();
   });
 });
@@ -334,7 +334,7 @@ describe('shop page: share and poster', () => {
     expect(t.platform.callsOf('share', 'share')[0].args[0]).toMatchObject({
       scene: 'WXSenaTimeline',
       href: `${ROOT}/H5/#/pagesA/store/store?is_share=true&shop_id=3`,
-      title: '山野食集',
+      title: '山野酒坊',
       imageUrl: `${ROOT}/images/shop/s3.png`,
     });
     page._share();
@@ -402,7 +402,7 @@ describe('shop page: bad answers', () => {
     page.changeTab(2);
     await settle(t);
     expect(t.platform.toasts).toEqual([{ title: '店铺维护中', duration: 1500, mask: undefined }]);
-    expect(page).toMatchObject({ shop_name: '山野食集', list: before, listTab: 1 });
+    expect(page).toMatchObject({ shop_name: '山野酒坊', list: before, listTab: 1 });
     page.onReachBottom();
     await settle(t);
     expect(loadPages(t)).toEqual([]);

@@ -6,26 +6,8 @@ import type { PayOptions } from '../../platform/types';
 import { resetCommonObject } from '../../components/vomaruCommon';
 import { DEMO_USER_ID } from '../../../server/mall';
 import View from './coupon_detail.vue';
-import {
-  ABNORMAL,
-  BAD_GOODS,
-  DAILY_LIMIT,
-  INCOMPLETE_PASSWORD,
-  NETWORK_ERROR,
-  NO_ADDRESS,
-  NO_GOODS,
-  NO_WAY,
-  NOT_ENOUGH,
-  OVER_MAXIMUM,
-  PAID,
-  PAY_FAILED,
-  SET_PASSWORD_FIRST,
-  UNPAID_ORDER,
-  WALLET_BUSY,
-  WALLET_FAILED,
-  WRONG_PASSWORD,
-  type CouponDetailPage,
-} from './coupon_detail.page';
+import { BAD_GOODS, NO_ADDRESS, NO_GOODS, NO_WAY, NOT_ENOUGH, OVER_MAXIMUM, SET_PASSWORD_FIRST, UNPAID_ORDER, type CouponDetailPage } from './coupon_detail.page';
+import { DAILY_LIMIT, INCOMPLETE_PASSWORD, NETWORK_ERROR, PAID, PAY_FAILED, WALLET_BUSY, WALLET_FAILED, WRONG_PASSWORD } from '../../components/payShared';
 
 const ROUTE = 'pagesB/coupon/coupon_detail';
 const OPENER = 'pagesB/coupon/mycoupon';
@@ -95,7 +77,7 @@ function settlement(over: Record<string, unknown> = {}) {
       user_money: 1000,
       grade_rate: 1,
       products_total: 799,
-      products: [{ list: [{ img: 'http://pic/p1.png', product_title: '女士羊毛混纺双面呢大衣', size: '驼色 M', num: 1 }] }],
+      products: [{ list: [{ img: 'http://pic/p1.png', product_title: '窖藏浓香型白酒 500ml', size: '经典装 42度', num: 1 }] }],
       ...over,
     },
   };
@@ -163,9 +145,9 @@ describe('member-coupon checkout: opening', () => {
     expect(text(view, 'address-name')).toBe('小琪');
     expect(text(view, 'address-tel')).toBe('13800138000');
     expect(text(view, 'address-xq')).toBe(XQ);
-    expect(text(view, 'goods-title')).toBe('女士羊毛混纺双面呢大衣');
-    expect(text(view, 'goods-price')).toBe('￥799.00元');
-    expect(text(view, 'goods-size')).toBe('规格：驼色 M');
+    expect(text(view, 'goods-title')).toBe('窖藏浓香型白酒 500ml');
+    expect(text(view, 'goods-price')).toBe('￥799元');
+    expect(text(view, 'goods-size')).toBe('规格：经典装 42度');
     expect(text(view, 'goods-num')).toBe('x1');
     expect(text(view, 'freight')).toBe('包邮');
     expect(text(view, 'price2')).toBe('￥799.00');
@@ -217,13 +199,18 @@ describe('member-coupon checkout: opening', () => {
 
   it.each([
     ['a refusal', { body: { code: 400, message: '商品信息有误' } }, '商品信息有误'],
+    ['a refusal that carries products', { body: { ...settlement().body, code: 400, message: '会员券已失效' } }, '会员券已失效'],
     ['no answer', { transport: 'fail' as const }, '数据加载失败！'],
     ['not JSON', { raw: '<html>' }, '数据加载失败！'],
   ])('a settlement with %s: a notice and the reason in place of the order, with a retry', async (_name, answer, notice) => {
-    const { t, view } = await openCheckout({ scripts: { [SETTLE]: answer } });
+    const { t, page, view, sent } = await openCheckout({ scripts: { [SETTLE]: answer } });
     expect(titles(t)).toContain(notice);
     expect(text(view, 'load-error')).toContain(notice);
-    expect(has(view, 'pay')).toBe(false);
+    expect(['goods', 'price2', 'balance', 'pay'].filter((x) => has(view, x))).toEqual([]);
+    expect([page.settled, page.goods, page.address, page.price2]).toEqual([false, null, null, '0.00']);
+    page._pay_style();
+    await t.flush();
+    expect(sent().filter((r) => r.op !== SETTLE)).toEqual([]);
     t.script(SETTLE, settlement());
     await tap(t, view, 'retry');
     expect(text(view, 'price2')).toBe('￥799.00');
@@ -232,13 +219,50 @@ describe('member-coupon checkout: opening', () => {
   it('membership factor: A = goods × factor + freight', async () => {
     const { view } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total: 100, grade_rate: 0.85, freight: 10 }) } });
     expect(text(view, 'price2')).toBe('￥95.00');
-    expect(text(view, 'goods-price')).toBe('￥100.00元');
+    expect(text(view, 'goods-price')).toBe('￥100元');
   });
 
-  it('an amount below zero: "异常交易" and back one page', async () => {
-    const { t } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total: 10, freight: -20 }) } });
-    expect(titles(t)).toContain(ABNORMAL);
+  it.each<[string, Record<string, unknown>]>([
+    ['a negative price', { products_total: -5 }],
+    ['a freight that brings the amount below 0', { products_total: 5, freight: -10 }],
+  ])('%s: "异常交易" and back one page, nothing created', async (_name, over) => {
+    useFakeClock();
+    const { t } = await openCheckout({ scripts: { [SETTLE]: settlement(over), [CREATE]: created('GM0', 0, 5) } });
+    expect(titles(t)).toContain('异常交易');
     expect(t.top().route).toBe(OPENER);
+    expect(t.requests(CREATE)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a negative freight under a larger price', { products_total: 30, freight: -10 }],
+    ['a price that is no number', { products_total: 'abc' }],
+    ['an empty price', { products_total: '' }],
+    ['no price', { products_total: undefined }],
+    ['a freight that is no number', { freight: 'x' }],
+  ])('%s: "订单金额有误" in place of the order; nothing can be paid or exchanged', async (_name, over) => {
+    useFakeClock();
+    const { t, page, view } = await openCheckout({ scripts: { [SETTLE]: settlement(over), [CREATE]: created('GM0', 0, 5) } });
+    expect(titles(t)).toContain('订单金额有误');
+    expect(text(view, 'load-error')).toContain('订单金额有误');
+    expect(has(view, 'pay')).toBe(false);
+    page._pay_style();
+    await t.flush();
+    expect(t.requests(CREATE)).toEqual([]);
+    expect(t.top().route).toBe(ROUTE);
+    // A good answer on a retry shows the order again.
+    t.script(SETTLE, settlement());
+    await tap(t, view, 'retry');
+    expect(text(view, 'price2')).toBe('￥799.00');
+  });
+
+  it('a good order followed by a bad settlement is no longer payable', async () => {
+    useFakeClock();
+    const { t, page, view } = await openCheckout();
+    t.script(SETTLE, settlement({ products_total: 'abc' }));
+    page.loadSettlement();
+    await t.flush();
+    expect(page.settled).toBe(false);
+    expect(has(view, 'pay')).toBe(false);
   });
 });
 
@@ -398,6 +422,30 @@ describe('member-coupon checkout: the pay button', () => {
     expect(sent.fields).toMatchObject({ address_id: '1', grade_l: '1', product: GOODS });
     expect(sent.fields.pay_type).toBeUndefined();
     expect(navs(t).at(-1)).toEqual(['redirectTo', '/pages/pay/payResult', { payment_money: '0.00', sNo: 'GM0' }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['negative', -5],
+    ['not a number', 'abc'],
+    ['missing', undefined],
+  ])('a created order whose total is %s is not paid by WeChat Pay', async (_name, total) => {
+    useFakeClock();
+    const { t, view } = await openCheckout({ scripts: { [CREATE]: { body: { code: 1, status: 1, data: { sNo: 'GM1', total, order_id: 7 } } } } });
+    await tap(t, view, 'way-wx');
+    await tap(t, view, 'pay');
+    expect(titles(t)).toEqual(['订单金额有误']);
+    expect(t.requests(PAY_INFO)).toEqual([]);
+    expect(pays(t)).toEqual([]);
+    expect(t.platform.loading).toBe(false);
+    expect(t.top().route).toBe(ROUTE);
+  });
+
+  it('an exchange whose created order has a negative total does not open the result', async () => {
+    useFakeClock();
+    const { t, view } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total: 0 }), [CREATE]: created('GM0', -5, 5) } });
+    await tap(t, view, 'pay');
+    expect(titles(t)).toEqual(['订单金额有误']);
+    expect(navs(t).some((n) => n[1] === '/pages/pay/payResult')).toBe(false);
   });
 
   it('the balance on without a payment password: the modal, and its confirm opens the setting page', async () => {
@@ -598,7 +646,7 @@ describe('member-coupon checkout: the wallet', () => {
     expect(t.requests(CREATE)[0].fields).toMatchObject({ pay_type: 'app_wechat', store_type: '2' });
     await typePassword(t, view, RIGHT);
     expect(t.requests(WALLET)[0].fields.payment_money).toBe('300');
-    expect(t.requests(PAY_INFO)[0].fields).toMatchObject({ type: 'app_wechat', total: '499', type_: 'KJ', title: '女士羊毛混纺双面呢大衣' });
+    expect(t.requests(PAY_INFO)[0].fields).toMatchObject({ type: 'app_wechat', total: '499', type_: 'KJ', title: '窖藏浓香型白酒 500ml' });
     expect(pays(t)).toEqual([{ provider: 'wxpay', orderInfo: { ...WX_ANSWER, signType: 'MD5' } }]);
     await vi.advanceTimersByTimeAsync(1000);
     await t.flush();

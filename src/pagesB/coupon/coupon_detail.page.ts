@@ -1,8 +1,9 @@
 // The member-coupon checkout: the order a cash coupon carries (one product line, priced by the
 // server with the buyer's membership factor), paid from the wallet behind the payment-password pad,
 // by WeChat Pay or by Alipay. The coupon list leaves the goods in storage `order_list` and the grade
-// in `level`. The pay steps are this page's own; the typed password is sent once and emptied from
-// the page at once, and is never logged or stored.
+// in `level`. The pay steps are this page's own (their texts and answer readers are the shared
+// ones); the typed password is sent once and emptied from the page at once, and is never logged or
+// stored.
 import { nextTick } from 'vue';
 import { platform } from '../../platform';
 import type { PayProvider } from '../../platform/types';
@@ -10,11 +11,26 @@ import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../common/request';
 import { codeIs, isOk, messageOf, type ApiAnswer } from '../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../common/json';
-import { money, payAmount, round2, toAmount } from '../../common/money';
+import { BAD_AMOUNT, givenAmount, money, payAmount, payableTotal, readAmount, round2, toAmount } from '../../common/money';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
+import {
+  DAILY_LIMIT,
+  INCOMPLETE_PASSWORD,
+  NETWORK_ERROR,
+  PAID,
+  PAY_FAILED,
+  PAY_INFO_FAILED,
+  PAYING,
+  REQUESTING_PAY,
+  WALLET_BUSY,
+  WALLET_FAILED,
+  WRONG_PASSWORD,
+  orderInfoOf,
+  triesLeft,
+} from '../../components/payShared';
 
 export const TITLE = '确认订单信息';
 export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
@@ -41,25 +57,10 @@ export const NO_WAY = '请选择支付方式！';
 export const NOT_ENOUGH = '金额不足以支付商品价格!';
 export const SET_PASSWORD_FIRST = '请先设置支付密码';
 export const UNPAID_ORDER = '您已生成待付款订单，请前去支付';
-export const REQUESTING_PAY = '正在请求支付...';
-export const PAYING = '支付中...';
-export const PAID = '支付成功！';
-export const PAY_FAILED = '支付失败,查看订单详情';
-export const INCOMPLETE_PASSWORD = '请输入完整密码！';
-export const WRONG_PASSWORD = '您输入密码错误,请重新输入';
-export const DAILY_LIMIT = '你输入的错误次数已达当日上限，请使用其它支付方式进行付款';
-export const NETWORK_ERROR = '网络错误，请稍后再试';
-export const WALLET_FAILED = '支付失败,订单已生成，可以在订单列表中查看';
-export const WALLET_BUSY = '网络繁忙，支付失败  订单已生成，可以在订单列表中查看';
 export const OVER_MAXIMUM = '已超过最大金额';
-export const ABNORMAL = '异常交易';
 export const CREATE_FAILED = '创建订单失败,请稍后再试!';
-export const PAY_INFO_FAILED = '获取支付信息失败';
 export const BAD_GOODS = '商品信息有误，请返回重新选择';
 export const NO_GOODS = '没有要结算的商品，请返回重新选择';
-
-/** The WeChat app-pay parameters at the top of the pay information's body. */
-const APP_PAY_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
 
 export interface CouponAddress {
   id: string;
@@ -113,11 +114,19 @@ function goodsOf(products: unknown): CouponGoods | null {
   return { img: asText(line.img), product_title: asText(line.product_title), size: asText(line.size), num: asText(line.num) };
 }
 
-/** Wrong tries are left unless the server said plainly that none are. */
-function triesLeft(value: unknown): boolean {
-  if (value === false || value === 0) return false;
-  if (typeof value === 'string') return !['0', 'false'].includes(value.trim());
-  return true;
+/** A settlement whose amount comes out below 0. */
+export const ABNORMAL = '异常交易';
+
+/** The goods price and the freight (none when absent) are amounts at all. */
+function amountsReadable(answer: ApiAnswer): boolean {
+  if (readAmount(answer.products_total) === undefined) return false;
+  return answer.freight === undefined || readAmount(answer.freight) !== undefined;
+}
+
+/** Neither the goods price nor the freight is below 0. */
+function amountsPayable(answer: ApiAnswer): boolean {
+  if (payableTotal(answer.products_total) === undefined) return false;
+  return answer.freight === undefined || payableTotal(answer.freight) !== undefined;
 }
 
 /** Digits after the point of an amount as written. */
@@ -129,18 +138,6 @@ function decimalsOf(value: Amount): number {
 
 function toast(title: string, duration: number): void {
   platform().ui.showToast({ title, duration });
-}
-
-/** The order information a provider is started with; undefined when the answer holds none. */
-function orderInfoOf(provider: PayProvider, body: unknown): unknown {
-  if (provider === 'alipay') {
-    if (typeof body === 'string') return body.trim() ? body : undefined;
-    if (!isRecord(body)) return undefined;
-    return body.code === undefined || isOk(body) ? body : undefined;
-  }
-  const record = asRecord(body);
-  if (!asText(record.prepayid)) return undefined;
-  return { ...Object.fromEntries(APP_PAY_FIELDS.map((k) => [k, asText(record[k])])), signType: 'MD5' };
 }
 
 export default function createPage() {
@@ -176,6 +173,9 @@ export default function createPage() {
     freight: 0,
     grade_rate: 1,
     user_money: 0,
+    /** The goods total and the balance as the server wrote them, for their rows. */
+    products_total_text: '0',
+    user_money_text: '0',
     password_status: 1 as Amount,
 
     // The amounts.
@@ -320,8 +320,8 @@ export default function createPage() {
         return;
       }
       const answer = r.answer;
-      if (!goodsOf(answer.products)) {
-        // No product line to show: the server refused, or sent nothing usable.
+      if (!isOk(answer) || !goodsOf(answer.products)) {
+        // A refusal, whatever else it carries, or no product line to show.
         const text = messageOf(answer, LOAD_FAILED);
         toast(text, LONG_MS);
         if (!this.settled) this.loadError = text;
@@ -330,9 +330,16 @@ export default function createPage() {
       this.takeSettlement(answer);
     },
 
-    /** The answer is read as it comes; every amount is the server's. */
+    /** A settlement answered 200; every amount is the server's. */
     takeSettlement(answer: ApiAnswer) {
       const store = useStore();
+      // An amount that is no number is never paid, nor exchanged for nothing.
+      if (!amountsReadable(answer)) {
+        toast(BAD_AMOUNT, LONG_MS);
+        this.settled = false;
+        this.loadError = BAD_AMOUNT;
+        return;
+      }
       const freightBefore = this.freight;
       this.address = addressOf(answer.address);
       store.address_id_def = this.address?.id ?? '';
@@ -341,6 +348,8 @@ export default function createPage() {
       this.freight = round2(answer.freight);
       this.products_total = round2(answer.products_total);
       this.user_money = round2(answer.user_money);
+      this.products_total_text = givenAmount(answer.products_total);
+      this.user_money_text = givenAmount(answer.user_money);
       const rate = toAmount(answer.grade_rate);
       this.grade_rate = rate > 0 ? rate : 1;
       const status = answer.password_status;
@@ -351,6 +360,13 @@ export default function createPage() {
       if (due < 0) {
         toast(ABNORMAL, LONG_MS);
         void platform().nav.navigateBack(1);
+        return;
+      }
+      // A negative piece that still leaves a payable total is no price to pay either.
+      if (!amountsPayable(answer)) {
+        toast(BAD_AMOUNT, LONG_MS);
+        this.settled = false;
+        this.loadError = BAD_AMOUNT;
         return;
       }
       if (this.useWallte) {
@@ -551,6 +567,11 @@ export default function createPage() {
       const r = await apiRequest(this.orderFields('', this.goods_text));
       if (this.left) return;
       const data = asRecord(r.answer.data);
+      if (data.total !== undefined && payableTotal(data.total) === undefined) {
+        this.firstFlag = true;
+        toast(BAD_AMOUNT, LONG_MS);
+        return;
+      }
       if (r.response?.statusCode === 200 && codeIs({ code: r.answer.status }, 1) && asText(data.sNo)) {
         void platform().nav.redirectTo(RESULT_ROUTE, { payment_money: this.price2, sNo: asText(data.sNo) });
         return;
@@ -585,8 +606,14 @@ export default function createPage() {
       const answer = r.answer;
       this.order_list = answer.data === undefined ? '' : JSON.stringify(answer.data);
       if (codeIs({ code: answer.status }, 1) && isRecord(answer.data)) {
+        const total = payableTotal(answer.data.total);
+        if (total === undefined) {
+          this.firstFlag = true;
+          toast(BAD_AMOUNT, LONG_MS);
+          return;
+        }
         this.sNo = asText(answer.data.sNo);
-        this.price1 = round2(answer.data.total);
+        this.price1 = round2(total);
         this.order_id = asText(answer.data.order_id);
         await this.pay_wx(way);
         return;
@@ -832,7 +859,7 @@ export default function createPage() {
     },
 
     goodsPrice(): string {
-      return money(this.products_total);
+      return this.products_total_text;
     },
 
     freightText(): string {

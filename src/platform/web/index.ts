@@ -1,10 +1,9 @@
 // Browser implementation of the platform. Services a browser lacks answer as an unavailable service does.
 import { PageStack, encodeQuery, type NavReason, type PageResolver } from '../pageStack';
-import type { PageEntry, Platform, PushMessage, RequestOptions, StoredValue, WebResponse } from '../types';
+import type { PageEntry, PayOptions, Platform, PushMessage, RequestOptions, StoredValue, WebResponse } from '../types';
 import { unavailable } from '../types';
 import { decodeStored, encodeStored } from '../storageCodec';
 import { createFeedback } from './feedback';
-import { sandboxPay } from './sandboxPay';
 
 export interface WebPlatform extends Platform {
   readonly kind: 'web';
@@ -19,7 +18,8 @@ export interface WebPlatform extends Platform {
 
 export interface WebPlatformOptions {
   resolve: PageResolver;
-  paySandbox: boolean;
+  /** The sandbox payment bridge; only a build with VITE_PAY_SANDBOX hands one over. */
+  sandboxPay?: (o: PayOptions) => Promise<void>;
 }
 
 function parseBody(text: string, contentType: string): unknown {
@@ -112,7 +112,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         if (!blob) throw { errMsg: 'uploadFile:fail file not found' };
         const form = new FormData();
         for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v);
-        form.append(o.name, blob, o.filePath.split('/').pop() || 'file');
+        form.append(o.name, blob, blob instanceof File && blob.name ? blob.name : o.filePath.split('/').pop() || 'file');
         const res = await fetch(o.url, { method: 'POST', body: form }).catch((e: Error) => {
           throw { errMsg: `uploadFile:fail ${e.message}` };
         });
@@ -153,8 +153,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       upx2px: (units) => (units * Math.min(window.innerWidth, 480)) / 750,
     },
     payment: {
-      getProviders: () => Promise.resolve(options.paySandbox ? ['wxpay', 'alipay'] : []),
-      pay: (o) => (options.paySandbox ? sandboxPay(o) : Promise.reject(unavailable('requestPayment'))),
+      getProviders: () => Promise.resolve(options.sandboxPay ? ['wxpay', 'alipay'] : []),
+      pay: (o) => (options.sandboxPay ? options.sandboxPay(o) : Promise.reject(unavailable('requestPayment'))),
     },
     share: { share: () => Promise.reject(unavailable('share')) },
     push: {
@@ -164,14 +164,20 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       createLocalNotification: () => undefined,
     },
     pictures: {
+      // The input stays in the document while the chooser is open: a dismissed chooser fires
+      // `cancel` on it, so the choice always settles.
       chooseImage: (o) =>
         new Promise<string[]>((resolve, reject) => {
           const input = document.createElement('input');
           input.type = 'file';
           input.accept = 'image/*';
           input.multiple = o.count > 1;
-          input.onchange = () => {
-            const files = Array.from(input.files ?? []).slice(0, o.count);
+          input.style.cssText = 'position:fixed;left:-9999px;width:1px;height:1px;opacity:0';
+          let settled = false;
+          const done = (files: File[]) => {
+            if (settled) return;
+            settled = true;
+            input.remove();
             if (!files.length) return reject({ errMsg: 'chooseImage:fail cancel' });
             resolve(
               files.map((f) => {
@@ -181,6 +187,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
               }),
             );
           };
+          input.addEventListener('change', () => done(Array.from(input.files ?? []).slice(0, Math.max(1, o.count))));
+          input.addEventListener('cancel', () => done([]));
+          document.body.appendChild(input);
           input.click();
         }),
       previewImage: (o) => {

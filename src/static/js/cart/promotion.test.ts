@@ -103,6 +103,35 @@ describe('promotions the phone cannot work out', () => {
   });
 });
 
+describe('amounts below 0 or not numbers', () => {
+  it.each<[string, unknown, unknown, FigureLine[]]>([
+    ['tiered, tiers below 0, nothing selected', 1, rules([-5, -5]), []],
+    ['tiered, a saving below 0', 1, rules([100, -10]), worth(150)],
+    ['tiered, a threshold that is no number', 1, rules(['abc', 10]), worth(150)],
+    ['tiered, a saving that is missing', 1, rules([100, undefined]), worth(150)],
+    ['per multiple, a saving below 0', 2, rules([100, -10]), worth(250)],
+    ['gift, a threshold below 0', 3, rules([-100, 0, { imgurl: 'g.png', product_title: '赠' }]), worth(50)],
+    ['pieces, a discount above 10 tenths', 4, rules([3, 12]), [{ price: 30, num: 3, is_selected: true }]],
+    ['pieces, a discount below 0', 4, rules([3, -2]), [{ price: 30, num: 3, is_selected: true }]],
+    ['a selected price below 0', 1, rules([100, 10]), [{ price: -5, num: 1, is_selected: true }, { price: 200, num: 1, is_selected: true }]],
+    ['a selected price that is no number', 1, rules([100, 10]), [{ price: 'x', num: 1, is_selected: true }, { price: 200, num: 1, is_selected: true }]],
+  ])('%s: no hint, no saving, no sum below 0', (_name, type, tiers, lines) => {
+    const f = figures(type, tiers, lines);
+    expect([f.text1, f.total_subtract_price, f.goods]).toEqual(['', 0, undefined]);
+    expect(Number(f.total_price)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('the cart totals count a price below 0 or not a number as nothing', () => {
+    const lines: FigureLine[] = [
+      { price: -50, num: 2, is_selected: true },
+      { price: 'abc', num: 1, is_selected: true },
+      { price: 12, num: 1, is_selected: true },
+    ];
+    expect(cartTotals([{ goods_list: [], total_subtract_price: 0 }], lines)).toMatchObject({ total_price: '12.00', total_subtract_price: '0.00', selected_num: 4 });
+    expect(cartTotals([], [{ price: -5, num: 1, is_selected: true }]).total_price).toBe('0.00');
+  });
+});
+
 describe('cart totals', () => {
   it('sums in fen: 0.1 + 0.2 is 0.30', () => {
     const grouped = [{ price: 0.1, num: 1, is_selected: true }];

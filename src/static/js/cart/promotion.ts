@@ -1,7 +1,8 @@
 // The cart's shop promotions worked out on the phone: for each promotion the selected amount and
 // pieces, the hint text and the saving; then the cart's totals. Amounts are summed in whole fen, so
-// 0.1 + 0.2 makes 0.30 and never 0.30000000000000004.
-import { round2, toAmount } from '../../../common/money';
+// 0.1 + 0.2 makes 0.30 and never 0.30000000000000004. A price or a tier below 0 or not a number
+// counts for nothing and gives no hint, so no sum goes below 0.
+import { payableTotal, round2, toAmount } from '../../../common/money';
 import { asList, asText, isRecord } from '../../../common/json';
 
 export const TIERED = 1;
@@ -63,9 +64,14 @@ export function pieces(value: unknown): number {
   return n > 0 ? n : 0;
 }
 
-/** The line's amount in fen: unit price times quantity. */
+/** A unit price that can be counted: readable and not below 0. */
+export function hasUsablePrice(line: FigureLine): boolean {
+  return payableTotal(line.price) !== undefined;
+}
+
+/** The line's amount in fen: unit price times quantity; nothing for a price below 0 or not a number. */
 export function lineFen(line: FigureLine): number {
-  return fen(line.price) * pieces(line.num);
+  return hasUsablePrice(line) ? fen(line.price) * pieces(line.num) : 0;
 }
 
 interface Tier {
@@ -75,18 +81,28 @@ interface Tier {
   full: number;
   sub: number;
   gift: unknown;
+  /** The threshold and the saving are amounts not below 0 (a discount at most 10 tenths). */
+  usable: boolean;
 }
 
-function tiersOf(rules: unknown): Tier[] {
+function tiersOf(rules: unknown, type: string): Tier[] {
+  // A gift tier's saving is not read.
+  const readsSaving = type !== String(GIFT);
   return asList(rules)
     .filter(isRecord)
-    .map((r) => ({
-      fullText: asText(r.full_price),
-      subText: asText(r.subtract_price),
-      full: toAmount(r.full_price),
-      sub: toAmount(r.subtract_price),
-      gift: r.gifts_info,
-    }));
+    .map((r) => {
+      const full = payableTotal(r.full_price);
+      const sub = payableTotal(r.subtract_price);
+      const subOk = !readsSaving || (sub !== undefined && (type !== String(PIECES) || sub <= 10));
+      return {
+        fullText: asText(r.full_price),
+        subText: asText(r.subtract_price),
+        full: toAmount(r.full_price),
+        sub: toAmount(r.subtract_price),
+        gift: r.gifts_info,
+        usable: full !== undefined && subOk,
+      };
+    });
 }
 
 function giftOf(value: unknown): Gift | undefined {
@@ -182,11 +198,14 @@ export function promotionFigures(promotion: FigurePromotion, lines: readonly Fig
   const selected = lines.filter((l) => l.is_selected);
   const t = selected.reduce((sum, l) => sum + lineFen(l), 0);
   const n = selected.reduce((sum, l) => sum + pieces(l.num), 0);
-  const tiers = tiersOf(promotion.subtraction_rules);
+  const type = String(promotion.subtraction_type ?? '').trim();
+  const tiers = tiersOf(promotion.subtraction_rules, type);
   let hint: Hint = { text: '', saving: 0 };
   let goods: Gift | undefined;
-  if (tiers.length) {
-    switch (String(promotion.subtraction_type ?? '').trim()) {
+  // Nothing is worked out from a price or a tier that is below 0 or not a number.
+  const workable = tiers.length > 0 && tiers.every((tier) => tier.usable) && selected.every(hasUsablePrice);
+  if (workable) {
+    switch (type) {
       case String(TIERED):
         hint = tiered(tiers, t);
         break;

@@ -29,7 +29,7 @@ import {
 import type { SkuBean, SkuGroup } from './sku';
 
 const H5 = 'http://127.0.0.1:8080/H5/#/';
-const SKU: SkuBean = { cid: 1002, name: '驼色 M', price: 799, count: 40, imgurl: 'a.png', attributes: [] };
+const SKU: SkuBean = { cid: 1002, name: '经典装 42度', price: 799, count: 40, imgurl: 'a.png', attributes: [] };
 
 /**
  * A page holding every field the operations name, as the product page and the flash-sale page do;
@@ -156,17 +156,17 @@ describe('product load', () => {
       num: '297',
       status: '2',
       collection: false,
-      comments_rate: '98',
+      comments_rate: '100',
       imgurl: 'http://127.0.0.1:8080/images/goods/p1.png',
       shareHref: `${H5}pages/index/share?pages=goodsDetailed&productId=1&isfx=true`,
       shareHref2: '/pages/goods/goodsDetailed?productId=1',
-      sharehrefTitle: '女士羊毛混纺双面呢大衣',
-      shareContent: '女士羊毛混纺双面呢大衣',
+      sharehrefTitle: '窖藏浓香型白酒 500ml',
+      shareContent: '窖藏浓香型白酒 500ml',
       shareImg: 'http://127.0.0.1:8080/images/goods/p1.png',
       isDistribution: false,
       goods_tips: false,
     });
-    expect(page.pro.name).toBe('女士羊毛混纺双面呢大衣');
+    expect(page.pro.name).toBe('窖藏浓香型白酒 500ml');
     expect(page.pro.content).toContain('style="width:100%!important;height:auto!important" src=');
     expect(page.attrList[0].attr.every((v) => v.enable === true)).toBe(true);
     expect(page._spec).toHaveBeenCalledTimes(1);

@@ -50,7 +50,7 @@ function sharePage(fields: Record<string, unknown> = {}) {
     is_shop: false,
     is_jifen: false,
     pro: {} as Record<string, unknown>,
-    shop_list: { shop_name: '山野食集', shop_logo: `${ROOT}/images/shop/s3.png` } as Record<string, unknown>,
+    shop_list: { shop_name: '山野酒坊', shop_logo: `${ROOT}/images/shop/s3.png` } as Record<string, unknown>,
     access_id: '' as string | null,
     fastTap: false,
     shareDiv: false,
@@ -117,7 +117,7 @@ describe('showShareMask', () => {
     const page = sharePage();
     showShareMask(page, shopId);
     await t.flush();
-    expect(page).toMatchObject({ is_shop: true, shop_id: '3', sharehrefTitle: '山野食集', shareContent: '山野食集', shareImg: `${ROOT}/images/shop/s3.png`, shareDiv: true });
+    expect(page).toMatchObject({ is_shop: true, shop_id: '3', sharehrefTitle: '山野酒坊', shareContent: '山野酒坊', shareImg: `${ROOT}/images/shop/s3.png`, shareDiv: true });
     expect(parts(page.shareHref)).toEqual({ route: 'pagesA/store/store', query: { is_share: 'true', shop_id: '3' } });
     expect(page.shareHref2).toBe('/pagesA/store/store?is_share=true&shop_id=3');
   });
@@ -167,11 +167,11 @@ describe('VomaruInvite', () => {
     ['朋友圈', 'WXSenaTimeline'],
   ])('"%s" shares the web link to %s and says so', async (way, scene) => {
     const { t } = setup();
-    const page = sharePage({ shareHref: `${H5}pagesA/store/store?is_share=true&shop_id=3`, sharehrefTitle: '山野食集', shareContent: '山野食集', shareImg: 'logo.png' });
+    const page = sharePage({ shareHref: `${H5}pagesA/store/store?is_share=true&shop_id=3`, sharehrefTitle: '山野酒坊', shareContent: '山野酒坊', shareImg: 'logo.png' });
     VomaruInvite(way, page);
     await t.flush();
     expect(t.platform.callsOf('share', 'share').map((c) => c.args[0])).toEqual([
-      { provider: 'weixin', scene, type: 0, href: page.shareHref, title: '山野食集', summary: '山野食集', imageUrl: 'logo.png' },
+      { provider: 'weixin', scene, type: 0, href: page.shareHref, title: '山野酒坊', summary: '山野酒坊', imageUrl: 'logo.png' },
     ]);
     expect(page.fastTap).toBe(true);
     expect(t.platform.toasts).toEqual([{ title: SHARE_DONE, duration: undefined, mask: undefined }]);
@@ -222,7 +222,7 @@ describe('posters', () => {
     expect(page.ewmImg).toBe(`${ENDURL}images/posters/1.svg`);
     const served = await t.server.handle({ method: 'GET', url: '/images/posters/1.svg', headers: {}, body: '' });
     expect(served.headers['content-type']).toBe('image/svg+xml');
-    expect(String(served.body)).toContain('山野食集');
+    expect(String(served.body)).toContain('山野酒坊');
   });
 
   it.each([

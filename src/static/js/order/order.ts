@@ -16,6 +16,15 @@ import { asList, asRecord, asText, isRecord } from '../../../common/json';
 import { money, payAmount, round2, toAmount } from '../../../common/money';
 import { useStore } from '../../../store';
 import { VomaruCommon } from '../../../components/vomaruCommon';
+import {
+  DAILY_LIMIT,
+  INCOMPLETE_PASSWORD,
+  PAID,
+  PAY_FAILED,
+  WRONG_PASSWORD_LOCKED,
+  WRONG_PASSWORD_RETRY,
+  triesLeft,
+} from '../../../components/payShared';
 
 export const GROUP_HOME_ROUTE = '/pagesA/group/group';
 export const GROUP_PAGE_ROUTE = '/pagesA/group/group_end';
@@ -45,11 +54,6 @@ export const OTHER_GROUP = '无法继续参团,需要参加其它团吗?';
 export const SET_PASSWORD_FIRST = '请先设置支付密码';
 export const BALANCE_SHORT = '余额不足，请选择其它支付方式';
 export const OVER_MAXIMUM = '已超过最大金额';
-export const DAILY_LIMIT = '你输入的错误次数已达当日上限，请使用其它支付方式进行付款';
-export const INCOMPLETE_PASSWORD = '请输入完整密码！';
-export const WRONG_PASSWORD = '您输入密码错误，请重试';
-export const WRONG_PASSWORD_LOCKED = '您输入密码错误，请明天再使用钱包支付';
-export const PAID = '支付成功！';
 export const GROUP_ACTIVITY_ENDED_PAY = '拼团活动已经结束！！';
 export const GROUP_ACTIVITY_ENDED = '拼团活动已经结束！';
 export const SECKILL_COUNT = '此商品秒杀数已达上限！';
@@ -66,7 +70,6 @@ export const DELETED = '删除成功！';
 export const REMINDED = '已提醒卖家发货！';
 export const REMIND_AGAIN = '请不要频繁点击提醒！';
 export const COPIED = '复制成功';
-export const PAY_FAILED = '支付失败,查看订单详情';
 export const ACTION_FAILED = '操作失败';
 
 type Amount = number | string;
@@ -295,6 +298,8 @@ export function orderPageDefaults(): OrderPageState {
 // Page bookkeeping: pages that have been left, and the delays each page has pending.
 
 const leftPages = new WeakSet<object>();
+// Pages that have cancelled the order of their failed group: the page loads the order more than once.
+const groupCancelled = new WeakSet<object>();
 const pendingDelays = new WeakMap<object, Set<ReturnType<typeof setTimeout>>>();
 
 function gone(page: object): boolean {
@@ -337,13 +342,6 @@ function statusOf(value: unknown): number {
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
-}
-
-/** Tries are left unless the value says plainly that none are. */
-function triesLeft(value: unknown): boolean {
-  if (value === false || value === 0) return false;
-  if (typeof value === 'string') return !['0', 'false'].includes(value.trim());
-  return true;
 }
 
 function stopInterval(page: object, field: 'setTime' | 'timer'): void {
@@ -459,7 +457,9 @@ export async function _axios(page: OrderPage): Promise<void> {
     later(page, GROUP_NOTICE_DELAY_MS, () => toast(GROUP_DONE, 2000));
   } else if (groupStatus === 3) {
     page.showPay1 = false;
-    // The app itself cancels the unpaid order of a failed group.
+    // The app itself cancels the unpaid order of a failed group, once in the page's life.
+    if (groupCancelled.has(toRaw(page))) return;
+    groupCancelled.add(toRaw(page));
     const orderId = page.orde_id;
     const access = token(page);
     later(page, GROUP_NOTICE_DELAY_MS, () => {
@@ -526,7 +526,7 @@ export async function _confirm(password: unknown, page: OrderPage): Promise<void
     return;
   }
   if (triesLeft(answer.enterless)) {
-    toast(WRONG_PASSWORD, SHORT_MS);
+    toast(WRONG_PASSWORD_RETRY, SHORT_MS);
     return;
   }
   page.enterless = false;

@@ -387,6 +387,50 @@ describe('vomaPayAtOnce, with the balance (the wallet path)', () => {
     expect(navs(t)).toEqual([['navigateBack', back]]);
   });
 
+  /** Holds the requests of one operation until `release()`; the rest go on as before. */
+  function holdOp(t: TestApp, op: string) {
+    const inner = t.platform.requestHandler;
+    const held: Array<() => void> = [];
+    t.platform.requestHandler = (o) => {
+      const fields = Object.fromEntries(new URLSearchParams(o.body ?? ''));
+      if (`${fields.action}/${fields.app}` !== op) return inner(o);
+      return new Promise((resolve, reject) => held.push(() => void inner(o).then(resolve, reject)));
+    };
+    return {
+      async release() {
+        for (const go of held.splice(0)) go();
+        await t.flush();
+      },
+    };
+  }
+
+  it.each([
+    ['created', 1, undefined],
+    ['refused', 0, { body: { status: 0, code: 0, err: '库存不足' } }],
+  ])('the pad confirmed while the order is being created waits for it: %s, then %i wallet payment', async (_name, wallet, creation) => {
+    useFakeClock();
+    const { t, token } = signedIn();
+    t.script('user/payment_password', { body: { code: 200 } });
+    if (creation) t.script('order/payment', creation);
+    const held = holdOp(t, 'order/payment');
+    const page = walletPage({ access_id: token, cpId: JSON.stringify([{ pid: 3, cid: 3001, num: 1 }]), products_total: 369, total: 369 });
+    const done = vomaPayAtOnce(page);
+    expect(page.pay_display).toBe(true);
+    page.msg = '123456';
+    await vomapay.voma_walletpay_ok(page);
+    await t.flush();
+    expect(t.requests('user/payment_password')).toHaveLength(1);
+    expect(t.requests('pay/wallet_pay')).toEqual([]);
+    await held.release();
+    await done;
+    await t.flush();
+    const sent = t.requests('pay/wallet_pay');
+    expect(sent).toHaveLength(wallet);
+    if (wallet) expect(sent[0].fields.order_list).toBe(page.order_list);
+    if (wallet) expect(JSON.parse(page.order_list)).toMatchObject({ sNo: page.sNo });
+    else expect([page.pay_display, page.firstFlag, page.fastTap, t.platform.loading]).toEqual([false, true, true, false]);
+  });
+
   it('a creation answered 404 closes the pad and stays', async () => {
     useFakeClock();
     const { t } = signedIn();

@@ -28,7 +28,9 @@ import { platform } from '../../../platform';
 import { apiRequest, type ApiFields } from '../../../common/request';
 import { codeIs, messageOf, type ApiAnswer } from '../../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../../common/json';
-import { money, round2, toAmount } from '../../../common/money';
+import { BAD_AMOUNT, money, payableTotal, round2, toAmount } from '../../../common/money';
+import { holdOrderCreation } from '../../../components/vomapay';
+import { REQUESTING_PAY } from '../../../components/payShared';
 
 export const RESULT_ROUTE = '/pages/pay/payResult';
 export const PAYMENT_ROUTE = '/pages/order/order_payment';
@@ -49,7 +51,6 @@ export const NOT_ENOUGH_PICKUP_PAD = '金额不足以支付商品价格!2';
 export const NOT_ENOUGH_DELIVERY_PAD = '金额不足以支付商品价格!4';
 export const SOLD_OUT = '手速慢了哦，已经就被抢完了!';
 export const CREATE_FAILED = '创建订单失败,请稍后再试!';
-export const REQUESTING_PAY = '正在请求支付...';
 export const COUPON_REFUSED = '不能使用该优惠券';
 
 export type Amount = number | string;
@@ -429,8 +430,15 @@ export async function vomaPayThree(page: PayThreePage): Promise<void> {
     return;
   }
   const data = asRecord(answer.data);
+  // An order whose total is below 0 or not a number is neither paid nor shown as paid.
+  const total = payableTotal(data.total);
+  if (total === undefined) {
+    page.firstFlag = true;
+    toast(BAD_AMOUNT, TOAST_LONG_MS);
+    return;
+  }
   page.sNo = asText(data.sNo);
-  page.price1 = amount(n(data.total));
+  page.price1 = amount(total);
   page.order_id = asText(data.order_id);
   // Nothing left to pay, whatever the way: nothing is asked of WeChat or Alipay.
   if (n(page.price1) <= 0) {
@@ -638,14 +646,24 @@ async function walletPath(page: PayAtOncePage, path: 'pickup' | 'delivery'): Pro
   const raw = toRaw(page);
   creating.add(raw);
   const pending = apiRequest(fields, { failNotice: false });
-  // The password is typed while the order is created.
-  if (n(page.price1) > 0 && shortOfBalance(page) && !outsideWay(page)) {
-    page.firstFlag = true;
-    toast(path === 'pickup' ? NOT_ENOUGH_PICKUP_PAD : NOT_ENOUGH_DELIVERY_PAD, TOAST_LONG_MS);
-  } else page.pay_display = true;
+  // The wallet payment behind the pad waits until the answer below has been taken.
+  let taken: () => void = () => undefined;
+  holdOrderCreation(page, new Promise<void>((resolve) => (taken = resolve)));
+  try {
+    // The password is typed while the order is created.
+    if (n(page.price1) > 0 && shortOfBalance(page) && !outsideWay(page)) {
+      page.firstFlag = true;
+      toast(path === 'pickup' ? NOT_ENOUGH_PICKUP_PAD : NOT_ENOUGH_DELIVERY_PAD, TOAST_LONG_MS);
+    } else page.pay_display = true;
+    await takeCreation(page, path, await pending);
+  } finally {
+    creating.delete(raw);
+    taken();
+  }
+}
 
-  const r = await pending;
-  creating.delete(raw);
+async function takeCreation(page: PayAtOncePage, path: 'pickup' | 'delivery', r: Awaited<ReturnType<typeof apiRequest>>): Promise<void> {
+  const ui = platform().ui;
   const answer = r.answer;
   if (r.answered && codeIs(answer, 404)) {
     // No order was made: there is nothing for the pad to pay.

@@ -1,0 +1,29 @@
+// The shipped build (dist/, `npm run build` with no setting) carries no sandbox payment bridge and no
+// walk hook; the walks' build (dist-walks/) carries both.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SANDBOX_PAY_HOOK } from '../src/platform/web/sandboxPay';
+import { chromiumPath } from './setup';
+import { ROOT, WALKS_DIST } from './globalSetup';
+
+/** Which of the marks any script of the build holds. */
+function marksIn(folder: string): string[] {
+  const assets = path.join(ROOT, folder, 'assets');
+  if (!existsSync(assets)) throw new Error(`${folder} is not built`);
+  const code = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(path.join(assets, f), 'utf8'))
+    .join('\n');
+  return [SANDBOX_PAY_HOOK, '__walks'].filter((mark) => code.includes(mark));
+}
+
+describe('the builds', () => {
+  it('the shipped build leaves the sandbox bridge and the walk hook out (run `npm run build` after `npm start`)', () => {
+    expect(marksIn('dist')).toEqual([]);
+  });
+
+  it.skipIf(!chromiumPath)("the walks' build carries them", () => {
+    expect(marksIn(WALKS_DIST)).toEqual([SANDBOX_PAY_HOOK, '__walks']);
+  });
+});

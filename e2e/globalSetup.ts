@@ -1,0 +1,31 @@
+// The browser walks run their own build of the app, in dist-walks/: the shipped build (dist/, from
+// `npm run build`) has no sandbox payment bridge, so a walk could not pay in it. The walks' build
+// carries the bridge (VITE_PAY_SANDBOX) and hands the platform to the walks (VITE_WALKS); the
+// stand-in servers the walks start serve it (STAND_IN_DIST, set in e2e/vitest.config.ts).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { findChromium } from './browser';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const WALKS_DIST = 'dist-walks';
+
+export async function buildWalks(): Promise<void> {
+  const saved = { sandbox: process.env.VITE_PAY_SANDBOX, walks: process.env.VITE_WALKS };
+  process.env.VITE_PAY_SANDBOX = '1';
+  process.env.VITE_WALKS = '1';
+  try {
+    await build({ root: ROOT, logLevel: 'error', build: { outDir: path.join(ROOT, WALKS_DIST), emptyOutDir: true } });
+  } finally {
+    for (const [key, value] of [['VITE_PAY_SANDBOX', saved.sandbox], ['VITE_WALKS', saved.walks]] as const) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+export default async function setup(): Promise<void> {
+  // Without a browser the walks are skipped (or fail in e2e/setup.ts): nothing to build for.
+  if (!findChromium()) return;
+  await buildWalks();
+}

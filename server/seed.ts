@@ -1,0 +1,287 @@
+// Seeded malls for tests and browser walks: a short description of what the mall holds (orders,
+// shoppers, wallets, coupons, messages) becomes a fresh mall holding exactly that, beside the
+// fixtures' catalogue. The demo mall of `npm start` is the fixtures alone and never comes here.
+import type { AfterSale, CouponClaim, LedgerEntry, Mall, MallMessage, Order, OrderParcel, User } from './mall';
+import { createMall, DEMO_USER_ID } from './mall';
+import users from './fixtures/users.json';
+import { closingTime, fenOf, lineIdOf, ORDER_FAILURE_HOURS, timeText, yuanOf } from './handlers/orderNew';
+
+export type ShopperKey = 'demo' | 'second' | 'bare';
+
+const DEMO = users.find((u) => u.user_id === DEMO_USER_ID) as User;
+
+/** The shoppers a seeded mall may hold. */
+export const SHOPPERS: Readonly<Record<ShopperKey, User>> = {
+  // The demo shopper, with a login password beside the payment password.
+  demo: { ...DEMO, login_password: 'qwe12345' },
+  // A second shopper, who logs in by phone and code.
+  second: {
+    user_id: 'user002',
+    user_name: '阿泽',
+    phone: '13912345678',
+    headimgurl: 'images/user/avatar2.png',
+    sex: 1,
+    birthday: '1992-03-02',
+    money: 200,
+    score: 80,
+    pay_password: '654321',
+    login_password: 'abc12345',
+    grade: 0,
+    register_time: '2026-05-01 12:00:00',
+  },
+  // A shopper with neither a payment nor a login password.
+  bare: {
+    user_id: 'user003',
+    user_name: '新用户',
+    phone: '13612345678',
+    headimgurl: 'images/user/avatar_default.png',
+    sex: 0,
+    birthday: '',
+    money: 0,
+    score: 0,
+    pay_password: '',
+    login_password: '',
+    grade: 0,
+    register_time: '2026-12-01 08:00:00',
+  },
+};
+
+export const SECOND_SHOPPER = SHOPPERS.second;
+export const BARE_SHOPPER = SHOPPERS.bare;
+
+export type OrderKindName = 'ordinary' | 'group' | 'bargain' | 'auction' | 'flash';
+/** `otype` of each kind. */
+export const ORDER_KINDS: Readonly<Record<OrderKindName, string>> = { ordinary: '', group: 'pt', bargain: 'KJ', auction: 'JP', flash: 'MS' };
+
+/** 0 to pay, 1 to ship, 2 shipped, 3 to review, 4 in after-sale, 5 done, 6 closed, 7 closed by time-out, 101/102 partly shipped. */
+export type SeedStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 101 | 102;
+
+export interface AfterSaleSeed {
+  /** "return" (return and refund, 1), "refund" (refund only, 2), "exchange" (3); default refund. */
+  kind?: 'return' | 'refund' | 'exchange';
+  /** The state (`r_type`); default 0, waiting. */
+  state?: number;
+  /** The line it is on, from 0. */
+  line?: number;
+  prompt?: string;
+}
+
+export interface OrderSeed {
+  status: SeedStatus;
+  shopper?: ShopperKey;
+  kind?: OrderKindName;
+  /** Unpaid orders: minutes left to pay on the mall's clock; 0 or less is past the deadline. Default 30. */
+  minutesLeft?: number;
+  /** Hours an unpaid order stays open (`order_failure`); default 24. */
+  hours?: number;
+  /** How many lines (the catalogue's first products on sale), or which; default 1, 2 for a partly shipped order. */
+  lines?: number | Array<{ pid: number; cid?: number; num?: number }>;
+  /** Parcels of the order; default 1 for 2, 101 and 102, else none. */
+  parcels?: number;
+  /** After-sale requests on its lines; a status-4 order gets one waiting refund unless given. */
+  afterSale?: AfterSaleSeed[];
+  /** A group order: the buyer opened (default) or joined the group; the group forming (default), done or failed. */
+  group?: { role?: 'kaituan' | 'cantuan'; state?: 'forming' | 'done' | 'failed'; size?: number };
+  remarks?: string;
+  sNo?: string;
+  /** Paid orders: placed this many hours before the mall's clock; default 72. */
+  hoursAgo?: number;
+}
+
+export interface CouponSeed {
+  shopper?: ShopperKey;
+  /** The offer's id in the catalogue's coupons. */
+  coupon: number;
+  /** Default unused. */
+  state?: 'unused' | 'used' | 'expired';
+}
+
+export interface LedgerSeed {
+  type: number;
+  money: number;
+  /** Days before the mall's clock; default the entry's place in the list. */
+  daysAgo?: number;
+}
+
+export interface MessageSeed {
+  shopper?: ShopperKey;
+  title?: string;
+  content?: string;
+  read?: boolean;
+}
+
+export interface MallDescription {
+  /** The shoppers it holds; default all three. */
+  shoppers?: ShopperKey[];
+  orders?: OrderSeed[];
+  /** Balances and ledgers by shopper; an absent balance keeps the shopper's own. */
+  wallets?: Partial<Record<ShopperKey, { money?: number; ledger?: LedgerSeed[] }>>;
+  coupons?: CouponSeed[];
+  messages?: MessageSeed[];
+  /** The mall's clock; default the real one. Times are written against it when the mall is made. */
+  now?: () => number;
+}
+
+const SHIPPED = new Set<number>([2, 101, 102]);
+const PAID = new Set<number>([1, 2, 3, 4, 5, 101, 102]);
+const AFTER_SALE_KINDS = { return: 1, refund: 2, exchange: 3 } as const;
+/** The server's wording of an after-sale state. */
+const PROMPTS: Record<number, string> = { 0: '审核中', 1: '审核通过', 2: '拒绝退货', 3: '审核通过', 4: '退款中', 5: '已拒绝', 8: '拒绝退款', 9: '退款成功', 11: '审核通过', 12: '已完成' };
+const COURIERS = ['顺丰速运', '中通快递', '圆通速递'];
+const HOUR = 3600_000;
+
+/** Moves the mall's clock on (or back); everything that reads the clock sees the moved time. */
+export function moveClock(mall: Mall, ms: number): void {
+  const before = mall.now;
+  mall.now = () => before() + ms;
+}
+
+/** When an unpaid order closes by itself, in ms. */
+export function deadlineOf(order: Order): number {
+  return closingTime(order);
+}
+
+function linesOf(mall: Mall, seed: OrderSeed): Order['items'] {
+  const wanted = seed.lines ?? (seed.status === 101 || seed.status === 102 ? 2 : 1);
+  if (Array.isArray(wanted)) {
+    return wanted.map((l) => {
+      const product = mall.products.find((p) => p.id === l.pid);
+      if (!product) throw new Error(`seed: no product ${l.pid}`);
+      const sku = l.cid === undefined ? product.skuBeanList[0] : product.skuBeanList.find((k) => k.cid === l.cid);
+      if (!sku) throw new Error(`seed: product ${l.pid} has no variant ${l.cid}`);
+      return { goods_id: product.id, size_id: sku.cid, num: l.num ?? 1, price: sku.price };
+    });
+  }
+  const inStock = mall.products.flatMap((p) => {
+    const sku = p.skuBeanList.find((k) => k.count > 0);
+    return sku ? [{ p, sku }] : [];
+  });
+  if (wanted > inStock.length) throw new Error(`seed: only ${inStock.length} products for ${wanted} lines`);
+  return inStock.slice(0, wanted).map(({ p, sku }) => ({ goods_id: p.id, size_id: sku.cid, num: 1, price: sku.price }));
+}
+
+function parcelsOf(order: Order, count: number, shippedAt: number): OrderParcel[] {
+  return Array.from({ length: count }, (_, i) => ({
+    kuaidi_name: COURIERS[i % COURIERS.length],
+    courier_num: `SF${order.sNo.slice(-6)}${i + 1}`,
+    deliver_time: timeText(shippedAt + i * HOUR),
+  }));
+}
+
+/** A mall holding exactly what the description says, beside the fixtures' catalogue. */
+export function seedMall(description: MallDescription = {}): Mall {
+  const clock = description.now ?? (() => Date.now());
+  const now = clock();
+  const keys = description.shoppers ?? (['demo', 'second', 'bare'] as ShopperKey[]);
+  const shopperUsers = keys.map((k) => ({ ...SHOPPERS[k], money: description.wallets?.[k]?.money ?? SHOPPERS[k].money }));
+  const mall = createMall({ users: shopperUsers, orders: [], couponClaims: [], favorites: [], now: clock });
+  const userOf = (key: ShopperKey | undefined): User => {
+    const id = SHOPPERS[key ?? 'demo'].user_id;
+    const user = mall.users.find((u) => u.user_id === id);
+    if (!user) throw new Error(`seed: the mall holds no ${key ?? 'demo'} shopper`);
+    return user;
+  };
+
+  // Every shopper who has none gets an address, so an order always names its receiver.
+  for (const user of mall.users) {
+    if (mall.addresses.some((a) => a.user_id === user.user_id)) continue;
+    const id = mall.addresses.reduce((max, a) => Math.max(max, a.id), 0) + 1;
+    mall.addresses.push({ id, user_id: user.user_id, name: user.user_name, tel: user.phone, sheng: '上海市', city: '上海市', quyu: '浦东新区', address: `世纪大道${id}号`, is_default: 1 });
+  }
+
+  const afterSales: AfterSale[] = [];
+  (description.orders ?? []).forEach((seed, index) => {
+    const user = userOf(seed.shopper);
+    const id = index + 1;
+    const hours = seed.hours ?? ORDER_FAILURE_HOURS;
+    const placed = seed.status === 0 ? now + (seed.minutesLeft ?? 30) * 60_000 - hours * HOUR : now - (seed.hoursAgo ?? 72) * HOUR;
+    const items = linesOf(mall, seed);
+    const total = items.reduce((sum, i) => sum + fenOf(i.price) * i.num, 0);
+    const address = mall.addresses.find((a) => a.user_id === user.user_id && a.is_default === 1) ?? mall.addresses.find((a) => a.user_id === user.user_id);
+    const order: Order = {
+      id,
+      sNo: seed.sNo ?? `GM${timeText(placed).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`,
+      user_id: user.user_id,
+      status: seed.status,
+      z_price: yuanOf(total),
+      add_time: timeText(placed),
+      items,
+      otype: ORDER_KINDS[seed.kind ?? 'ordinary'],
+      address_id: address?.id,
+      remarks: seed.remarks ?? '',
+      products_total: yuanOf(total),
+      freight: 0,
+      reduce_money: 0,
+      coupon_money: 0,
+      wallet_paid: 0,
+      pay_type: 'app_wechat',
+      order_failure: hours,
+    };
+    if (PAID.has(seed.status)) order.pay_time = timeText(placed + 5 * 60_000);
+    if (seed.kind === 'group') {
+      const g = seed.group ?? {};
+      order.pttype = g.role ?? 'kaituan';
+      order.group = {
+        ptcode: `PT${String(id).padStart(6, '0')}`,
+        groupman: g.size ?? 2,
+        ptstatus: g.state === 'done' ? 2 : g.state === 'failed' ? 3 : 1,
+        endtime: timeText(g.state === 'failed' ? now - HOUR : now + 24 * HOUR),
+      };
+    }
+    const parcels = seed.parcels ?? (SHIPPED.has(seed.status) ? 1 : 0);
+    if (parcels > 0) order.logistics = parcelsOf(order, parcels, placed + 24 * HOUR);
+    const requests = seed.afterSale ?? (seed.status === 4 ? [{}] : []);
+    for (const a of requests) {
+      const line = a.line ?? 0;
+      const item = order.items[line];
+      if (!item) throw new Error(`seed: order ${id} has no line ${line}`);
+      const state = a.state ?? 0;
+      const n = afterSales.length + 1;
+      afterSales.push({
+        id: n,
+        user_id: user.user_id,
+        order_id: id,
+        sNo: order.sNo,
+        order_details_id: lineIdOf(order, line),
+        re_type: AFTER_SALE_KINDS[a.kind ?? 'refund'],
+        r_type: state,
+        prompt: a.prompt ?? PROMPTS[state] ?? '',
+        after_no: `SH${order.sNo.slice(2)}${n}`,
+        re_money: yuanOf(fenOf(item.price) * item.num),
+        content: '商品与描述不符',
+        add_time: timeText(placed + 48 * HOUR),
+        ...(state === 2 || state === 5 || state === 8 ? { refuse_reason: '商品已影响二次销售' } : {}),
+      });
+    }
+    mall.orders.push(order);
+  });
+  mall.afterSales = afterSales;
+
+  const claims: CouponClaim[] = (description.coupons ?? []).map((c, i) => {
+    const user = userOf(c.shopper);
+    const used = c.state === 'used' ? mall.orders.find((o) => o.user_id === user.user_id)?.sNo ?? `GM${i + 1}` : undefined;
+    const received = now - (c.state === 'expired' ? 40 : 2) * 24 * HOUR;
+    const expiry = c.state === 'expired' ? now - 24 * HOUR : now + 30 * 24 * HOUR;
+    return { id: i + 1, user_id: user.user_id, coupon_id: c.coupon, ...(used ? { used_by: used } : {}), add_time: timeText(received), expiry_time: timeText(expiry) };
+  });
+  mall.couponClaims = claims;
+
+  const ledger: LedgerEntry[] = [];
+  for (const key of Object.keys(description.wallets ?? {}) as ShopperKey[]) {
+    const user = userOf(key);
+    (description.wallets?.[key]?.ledger ?? []).forEach((e, i) => {
+      ledger.push({ id: ledger.length + 1, user_id: user.user_id, type: e.type, money: e.money, add_date: timeText(now - (e.daysAgo ?? i) * 24 * HOUR) });
+    });
+  }
+  mall.ledger = ledger;
+
+  mall.messages = (description.messages ?? []).map((m, i): MallMessage => ({
+    id: i + 1,
+    user_id: userOf(m.shopper).user_id,
+    title: m.title ?? '系统通知',
+    content: m.content ?? '您的订单已发货，请注意查收。',
+    time: timeText(now - i * HOUR),
+    type: m.read ? 2 : 1,
+  }));
+  return mall;
+}
