@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumPath } from './setup';
-import { launch, phonePage, TAG } from './browser';
+import { launch, phonePage } from './browser';
 import { startFront, type Front } from './front';
 
 const OPEN_WITHIN_MS = 500;
@@ -53,14 +53,7 @@ describe.skipIf(!chromiumPath)('a stalled server does not block navigation', () 
     ['every home request after the keyword, endpoint already stored', afterKeyword, true],
   ])(`分类 and 购物车 open within ${OPEN_WITHIN_MS} ms while the home tab hangs: %s`, async (name, hold, stored) => {
     front.hold = hold;
-    const { page, errors } = await phonePage(browser);
-    await page.addInitScript(
-      ([tag, url]) => {
-        localStorage.setItem('first', `${tag}false`);
-        if (url) localStorage.setItem('url', `${tag}${JSON.stringify(url)}`);
-      },
-      [TAG, stored ? `${front.origin}/index.php?store_id=1&store_type=2` : ''],
-    );
+    const { page, errors } = await phonePage(browser, { storage: { first: false, ...(stored ? { url: `${front.origin}/index.php?store_id=1&store_type=2` } : {}) } });
     await page.goto(`${front.origin}/H5/#/pages/tabBar/home`);
     await expect.poll(() => page.locator('.page-frame.is-top').getAttribute('data-route')).toBe('pages/tabBar/home');
     // The home tab's requests are out and stalled.
