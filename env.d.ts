@@ -12,3 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_PAY_SANDBOX?: string;
   readonly VITE_WALKS?: string;
 }
+declare module 'virtual:early-files' {
+  /** Files below the app's base the start fetches ahead (see vite.config.ts). */
+  const files: string[];
+  export default files;
+}

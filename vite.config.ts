@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components';
@@ -116,9 +116,55 @@ function chunking(): { plugin: Plugin; manualChunks: (id: string, meta: ChunkMet
 
 const chunks = chunking();
 
+const EARLY_FILES = 'virtual:early-files';
+const EARLY_TOKEN = '__EARLY_FILES__';
+
+/**
+ * `virtual:early-files`: the files (chunks and their CSS, beyond what the start loads) of the
+ * FIRST_REACH pages, then of the sub-packages, in that order, for the start to fetch ahead. Written
+ * into the start's chunk once the bundle's file names are known.
+ */
+function earlyFiles(): Plugin {
+  let building = false;
+  return {
+    name: 'early-files',
+    enforce: 'post',
+    configResolved: (config) => void (building = config.command === 'build'),
+    resolveId: (id) => (id === EARLY_FILES ? `\0${EARLY_FILES}` : undefined),
+    load: (id) => (id === `\0${EARLY_FILES}` ? `export default ${building ? JSON.stringify(EARLY_TOKEN) : '[]'};` : undefined),
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const reach = (from: Rollup.OutputChunk[]) => {
+        const files: string[] = [];
+        const todo = [...from];
+        while (todo.length) {
+          const c = todo.shift()!;
+          if (files.includes(c.fileName)) continue;
+          files.push(c.fileName, ...(c.viteMetadata?.importedCss ?? []));
+          for (const f of c.imports) todo.push(byFile.get(f)!);
+        }
+        return files;
+      };
+      const holder = chunks.find((c) => c.moduleIds.includes(`\0${EARLY_FILES}`));
+      if (!holder) return;
+      const entry = chunks.find((c) => c.isEntry)!;
+      const loaded = new Set(reach([entry]));
+      const holding = (test: (id: string) => boolean) => chunks.filter((c) => c.moduleIds.some(test));
+      const pages = FIRST_REACH.flatMap((route) => {
+        const own = holding((id) => id.includes(`/src/${route}.page.ts`) || id.includes(`/src/${route}.vue`));
+        return own.length ? own : holding((id) => id.endsWith('/src/components/NotBuiltPage.vue'));
+      });
+      const packages = holding((id) => /\/src\/pages[AB]\//.test(id));
+      const files = [...new Set(reach([...pages, ...packages]))].filter((f) => !loaded.has(f));
+      for (const quote of ['"', "'", '`']) holder.code = holder.code.replace(`${quote}${EARLY_TOKEN}${quote}`, JSON.stringify(files));
+    },
+  };
+}
+
 export default defineConfig({
   base: '/H5/',
-  plugins: [vue(), Components({ resolvers: [vantByFolder()], dts: false }), chunks.plugin],
+  plugins: [vue(), Components({ resolvers: [vantByFolder()], dts: false }), chunks.plugin, earlyFiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

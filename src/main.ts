@@ -6,10 +6,10 @@ import { createWebPlatform } from './platform/web';
 import { bindHistory, parseHash } from './platform/web/history';
 import PageHost from './platform/web/PageHost.vue';
 import { ENTRY_PAGE, HOME_TAB } from './platform/pageTable';
-import { loadPage, preloadPackage, preloadPages, resolveView } from './pageRegistry';
+import { loadPage, resolveView } from './pageRegistry';
 import { PAY_SANDBOX, WALKS_BUILD } from './config';
 import { sandboxPay } from './platform/web/sandboxPay';
-import { FIRST_REACH } from './firstReach';
+import EARLY_FILES from 'virtual:early-files';
 import { App } from './App';
 import { registerGlobals } from './globals';
 import { useStore } from './store';
@@ -20,9 +20,12 @@ import { VomaruAliAuth, VomaruBDAuth, VomaruTTAuth, VomaruWeixinAuth } from './c
 /** Marks where the background fetch of page code begins (the start benchmark reads it). */
 const PRELOAD_MARK = 'pages-preload';
 
-// Once the first page is in the document, the code of the tab pages and of the pages one tap away
-// is fetched, then the sub-packages. It goes out before the first page's answers are back, so a
-// page whose answers stall cannot hold every connection and keep the next page's code from coming.
+// Once the first page is in the document, the code of the tab pages and of the pages one tap away,
+// then of the sub-packages, is fetched into the browser's cache, not run. The fetch goes without
+// credentials, so the browser gives it connections of its own: a page whose requests stall holds
+// every connection the app's requests, pictures and code share, and a page opened then takes its
+// code from the cache. The first page's own requests and pictures keep their connections too.
+// (Not at low priority: the browser holds low-priority requests back while stalled ones are out.)
 let preloading = false;
 async function viewOf(route: string) {
   const view = await resolveView(route);
@@ -30,7 +33,7 @@ async function viewOf(route: string) {
     preloading = true;
     void nextTick(() => {
       performance.mark(PRELOAD_MARK);
-      void preloadPages(FIRST_REACH).then(() => preloadPackage('pagesA')).then(() => preloadPackage('pagesB'));
+      for (const file of EARLY_FILES) void fetch(`${import.meta.env.BASE_URL}${file}`, { credentials: 'omit' }).catch(() => undefined);
     });
   }
   return view;

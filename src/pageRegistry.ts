@@ -2,7 +2,6 @@
 // A route whose page is not built yet opens the plain "not built" page with its title and a back control.
 import type { Component } from 'vue';
 import type { PageFactory } from './platform/pageStack';
-import type { PackageName } from './platform/pageTable';
 import { PAGE_TABLE, pageRow } from './platform/pageTable';
 import { createNotBuiltPage } from './components/notBuilt.page';
 
@@ -45,14 +44,4 @@ export function loadPage(route: string): Promise<PageFactory> {
   const view = resolveView(route);
   view.catch(() => undefined);
   return resolvePage(route);
-}
-
-/** Fetches the code of these pages (model and view; the plain page for those not built yet). Never fails. */
-export function preloadPages(routes: readonly string[]): Promise<void> {
-  return Promise.all(routes.map((route) => loadPage(route).catch(() => undefined))).then(() => undefined);
-}
-
-/** Loads every page of a package in the background. */
-export function preloadPackage(pkg: PackageName): Promise<void> {
-  return preloadPages(PAGE_TABLE.filter((row) => row.package === pkg && isBuilt(row.route)).map((row) => row.route));
 }
