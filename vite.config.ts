@@ -4,10 +4,10 @@ import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { HOME_TAB } from './src/platform/pageTable';
+import { HOME_TAB, isKnownRoute } from './src/platform/pageTable';
 import { FIRST_REACH } from './src/firstReach';
 
-type ModuleInfo = { id: string; isEntry: boolean; importedIds: readonly string[]; dynamicImporters: readonly string[] };
+type ModuleInfo = { id: string; isEntry: boolean; importedIds: readonly string[]; importers: readonly string[]; dynamicImporters: readonly string[] };
 type ChunkMeta = { getModuleIds: () => IterableIterator<string>; getModuleInfo: (id: string) => ModuleInfo | null };
 
 const NODE_MODULES = /\/node_modules\//;
@@ -38,6 +38,8 @@ function rootKey(id: string, info: ModuleInfo): string | undefined {
   if (pkg) return pkg[1];
   const page = /\/src\/(pages\/.+?)(?:\.page\.ts|\.vue)$/.exec(id);
   if (!page) return `lazy:${id}`;
+  // A page's own part kept in its folder is no page: it goes with what imports it.
+  if (!isKnownRoute(page[1])) return info.importers.length ? undefined : `lazy:${id}`;
   // The pages fetched together once the first page has drawn come as one chunk (fewer requests
   // queued in front of the first page's own); the home tab, usually that first page, stays apart.
   return page[1] !== HOME_TAB && REACH.has(page[1]) ? 'reach' : `page:${page[1]}`;

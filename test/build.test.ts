@@ -70,7 +70,7 @@ describe('the production build', () => {
     expect(cssModules.filter((id) => /\/vant\/es\/icon\//.test(id))).toEqual([]);
     expect(startModules.filter((id) => /\/node_modules\/dompurify\//.test(id))).toEqual([]);
     expect(startModules.filter((id) => /\/src\/static\/js\/(order|pay|goods|cart|login)\//.test(id))).toEqual([]);
-    expect(startModules.filter((id) => /\/src\/pages[AB]?\//.test(id) && !/\/src\/pages\/tabBar\/home\.(page\.ts|vue)/.test(id))).toEqual([]);
+    expect(startModules.filter((id) => /\/src\/pages[AB]?\//.test(id) && !/\/src\/pages\/tabBar\/home(\.page\.ts|\.vue|\/)/.test(id))).toEqual([]);
 
     const bytes = [...new Set([...start.chunks, ...home.chunks].map((c) => c.fileName)), ...css].reduce((n, f) => n + gz(files, f), 0);
     expect(bytes).toBeLessThanOrEqual(START_BUDGET);

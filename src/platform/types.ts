@@ -44,6 +44,8 @@ export interface Navigation {
   /** Shows a tab page and closes every page that is not a tab. */
   switchTab(route: string): Promise<boolean>;
   getCurrentPages(): PageEntry[];
+  /** True once the page of this model has left the stack (see `navOf`). */
+  hasLeft(page: object): boolean;
   setNavigationBarTitle(title: string): void;
   showTabBar(): void;
   hideTabBar(): void;
@@ -51,10 +53,15 @@ export interface Navigation {
   stopPullDownRefresh(): void;
 }
 
+/** The moves a page asks for; through `navOf(page)` they are refused once that page has left. */
+export type PageNavigation = Pick<Navigation, 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab'>;
+
 export interface ToastOptions {
   title: string;
   duration?: number;
   mask?: boolean;
+  /** The platform's success mark above the text; without it the toast is text only. */
+  icon?: 'success';
 }
 export interface ModalOptions {
   title?: string;
@@ -159,7 +166,7 @@ export interface Payment {
 
 export interface ShareOptions {
   provider: 'weixin';
-  scene: 'WXSceneSession' | 'WXSenaTimeline';
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
   /** 0 a web link, 2 a picture. */
   type: 0 | 2;
   href?: string;

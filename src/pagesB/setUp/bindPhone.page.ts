@@ -1,10 +1,11 @@
 // Phone binding: the second step of a WeChat login whose account has no phone yet. The user gives a
 // phone and an SMS code; the server binds them to the WeChat account and opens the session.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { isKnownRoute, isTabRoute } from '../../platform/pageTable';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, asText, safeJsonParse } from '../../common/json';
+import { readWeixinProfile } from '../../common/weixinProfile';
 
 export const ROUTE = 'pagesB/setUp/bindPhone';
 export const CART_TAB = 'pages/tabBar/shoppingCart';
@@ -29,25 +30,6 @@ export const NOT_BOUND = '绑定失败，请稍后再试';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export interface WeixinProfile {
-  nickName: string;
-  gender: string;
-  unionId: string;
-  avatarUrl: string;
-}
-
-/** The WeChat profile the login page left: JSON text (or a record); anything else gives empty fields. */
-export function readProfile(): WeixinProfile {
-  const stored = platform().storage.getSync('UserInfoRes');
-  const record = asRecord(typeof stored === 'string' ? safeJsonParse<unknown>(stored, {}) : stored);
-  return {
-    nickName: asText(record.nickName),
-    gender: asText(record.gender),
-    unionId: asText(record.unionId),
-    avatarUrl: asText(record.avatarUrl),
-  };
-}
-
 /** The asking page's query as the product page left it: a record or its JSON text. */
 function readOption(): Record<string, unknown> {
   const stored = platform().storage.getSync('option');
@@ -58,9 +40,9 @@ function readOption(): Record<string, unknown> {
  * Back to the page that asked for the login. `back` comes from storage, so it is only followed
  * when it names a page of the table that a redirect can reach; anything else lands on "我的".
  */
-export function loginReturn(): Promise<boolean> {
+export function loginReturn(page: object): Promise<boolean> {
   const storage = platform().storage;
-  const nav = platform().nav;
+  const nav = navOf(page);
   const stored = storage.getSync('back');
   if (stored === undefined || stored === null || stored === '') return nav.reLaunch(MY_TAB);
   const back = asText(stored);
@@ -95,7 +77,7 @@ export default function createPage() {
     left: false,
 
     onLoad() {
-      Object.assign(this, readProfile());
+      Object.assign(this, readWeixinProfile());
     },
 
     onUnload() {
@@ -183,7 +165,7 @@ export default function createPage() {
       const userId = asText(r.answer.user_id);
       if (userId) platform().storage.setSync('user_id', userId);
       ui.showToast({ title: SIGNED_IN });
-      await loginReturn();
+      await loginReturn(this);
     },
   };
 }

@@ -39,7 +39,7 @@ export interface MemoryPlatform extends Platform {
   readonly stack: PageStack;
   readonly store: Map<string, StoredValue>;
   /** The toasts shown, in order. */
-  readonly toasts: Array<{ title: string; duration?: number; mask?: boolean }>;
+  readonly toasts: Array<{ title: string; duration?: number; mask?: boolean; icon?: 'success' }>;
   readonly modals: ModalOptions[];
   readonly logs: Array<{ source: string; details: unknown[] }>;
   /** True while a loading indicator is shown. */
@@ -115,6 +115,7 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
       navigateBack: (delta = 1) => (record('nav', 'navigateBack', delta), stack.navigateBack(delta)),
       switchTab: (route) => (record('nav', 'switchTab', route), stack.switchTab(route)),
       getCurrentPages: () => [...stack.stack],
+      hasLeft: (page) => stack.hasLeft(page),
       setNavigationBarTitle: (title) => record('nav', 'setNavigationBarTitle', title),
       showTabBar: () => record('nav', 'showTabBar'),
       hideTabBar: () => record('nav', 'hideTabBar'),
@@ -125,7 +126,7 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
     ui: {
       showToast: (o) => {
         record('ui', 'showToast', o);
-        p.toasts.push({ title: o.title, duration: o.duration, mask: o.mask });
+        p.toasts.push({ title: o.title, duration: o.duration, mask: o.mask, icon: o.icon });
       },
       hideToast: () => record('ui', 'hideToast'),
       showModal: (o) => {
