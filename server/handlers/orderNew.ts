@@ -8,6 +8,7 @@ import { addressRecord } from './address';
 import { eligiblePromotions, idOf, linePromotionId, promotionsOf, skuOf, userLine } from './cartNew';
 import { allCoupons, minimumQuantity, ON_SALE, shelfStatus } from './productNew';
 import { hasPayPassword, triesLeft } from './userPay';
+import { markBargainOrdered } from './bargain';
 
 /** The ways the stand-in offers (`PaymentSwitches`). */
 export const PAYMENT_SWITCHES = { app_wechat: 1, alipay: 1, wallet_pay: 1 };
@@ -54,6 +55,10 @@ interface Item {
   num: unknown;
   /** A group-buy deal bought alone names its activity. */
   activity_no?: unknown;
+  /** A bargain bought at the price reached names its activity and bargain number. */
+  bargain?: unknown;
+  bargain_id?: unknown;
+  order_no?: unknown;
 }
 
 /** The item list handed over: records with `pid` and `cid`, or one positional list of one-key records. */
@@ -71,7 +76,15 @@ function itemsOf(text: string): Item[] | undefined {
   const merged = Object.assign({}, ...records) as Record<string, unknown>;
   const item: Item = { pid: merged.pid, cid: merged.cid, num: merged.num ?? 1 };
   if (merged.activity_no !== undefined) item.activity_no = merged.activity_no;
+  for (const k of ['bargain', 'bargain_id', 'order_no'] as const) if (merged[k] !== undefined) item[k] = merged[k];
   return [item];
+}
+
+/** The bargain number a bargain purchase names, else empty. */
+export function bargainOf(ctx: Ctx): string {
+  if (emptyGoods(ctx.fields.product)) return '';
+  const item = itemsOf((ctx.fields.product ?? '').trim())?.[0];
+  return item?.bargain === true || item?.bargain === 'true' ? String(item.order_no ?? '') : '';
 }
 
 /** The group-buy activity a single purchase names, kept with the settlement and the order. */
@@ -486,6 +499,8 @@ export const operations: Operations = {
     });
     const activity = activityOf(ctx);
     if (activity) order.activity_no = activity;
+    const bargainNo = bargainOf(ctx);
+    if (bargainNo) markBargainOrdered(ctx.mall, bargainNo, order.id);
     return { code: 1, message: 'success', data: createdOrder(order) };
   },
 };
