@@ -40,16 +40,16 @@ export const HOME_TAB = 'pages/tabBar/home';
 export const SHARE_CONTENT = '一起来用Quillet吧！';
 export const PROVIDERS_FAILED = '获取登录通道失败';
 export const TIME_UP = '对不起您的砍价时间已到，砍价失败';
-const icon = (name: string) => `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/${name}.png`;
+const ROOT = VomaruCommon.VMR_ROOT_VERSION_URL;
 export const PICTURES = {
-  lapsed: icon('loseEfficacy'),
-  failed: icon('activityEnd'),
-  rules: icon('tip1'),
-  cut: icon('pay-success'),
-  poster: icon('ewmShare'),
-  arrowUp: icon('up'),
-  arrowDown: icon('down'),
-  back: `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/bback.png`,
+  lapsed: `${ROOT}images/icon1/loseEfficacy.png`,
+  failed: `${ROOT}images/icon1/activityEnd.png`,
+  rules: `${ROOT}images/icon1/tip1.png`,
+  cut: `${ROOT}images/icon1/pay-success.png`,
+  poster: `${ROOT}images/icon1/ewmShare.png`,
+  arrowUp: `${ROOT}images/icon1/up2.png`,
+  arrowDown: `${ROOT}images/icon1/down2.png`,
+  back: `${ROOT}images/icon1/bback.png`,
 };
 
 /** The bargain as the page reads it. */

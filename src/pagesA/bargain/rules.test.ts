@@ -26,7 +26,7 @@ function walk(nodes: RichNode[], out: RichNode[] = []): RichNode[] {
   return out;
 }
 
-const HOSTILE = '<view class="x">规则一</view><script>alert(1)<\/script><img src="x" onerror="alert(2)"><p style="position:fixed" id="top">规\\则二</p>';
+const HOSTILE = '<view class="x">规则一</view><script>alert(1)</script><img src="x" onerror="alert(2)"><p style="position:fixed" id="top">规\\则二</p>';
 
 describe('bargain rules', () => {
   it('the popup\'s HTML: views become paragraphs, backslashes go, no script, no picture, no handler, no class, id or style', () => {
