@@ -191,6 +191,15 @@ function findBargain(state: BargainState, orderNo: unknown): Bargain | undefined
   return no ? state.bargains.find((b) => b.order_no === no) : undefined;
 }
 
+/** The price a shopper pays for their bargain at its floor (yuan), else undefined. */
+export function bargainFloor(mall: Mall, user: User, orderNo: unknown, goodsId: number, attrId: number): number | undefined {
+  const state = bargainState(mall);
+  const b = findBargain(state, orderNo);
+  const a = b && activityOf(state, b.activity);
+  if (!b || !a || b.owner !== user.user_id || a.goods_id !== goodsId || a.attr_id !== attrId) return undefined;
+  return statusOf(mall, state, a, b) === 2 ? a.min_price / 100 : undefined;
+}
+
 /** An order made of a bargain: its row then reads "待付款", and paying it marks it paid. */
 export function markBargainOrdered(mall: Mall, orderNo: unknown, orderId: number): void {
   const b = findBargain(bargainState(mall), orderNo);
