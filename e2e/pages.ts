@@ -16,6 +16,9 @@ export const QUERY: Record<string, string> = {
   'pages/pay/orderDetailsr': `product=${encodeURIComponent(JSON.stringify([{ pid: 1, cid: 1005, num: 1 }]))}&cart_id=0`,
   'pages/liveReplay/liveReplay': 'roomID=1003&title=x',
   'pagesA/store/store': 'shop_id=1',
+  'pagesA/bargain/bargain': 'topTabBar=true',
+  // The demo shopper's seeded bargain still being cut.
+  'pagesA/bargain/bargainIng': 'proId=2&attr_id=2001&brStatus=1&order_no=KJ9001&bargain_id=2',
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
 };
 

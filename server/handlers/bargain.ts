@@ -12,7 +12,7 @@ export const ACTIVITY_COUNT = 25;
 /** Seconds a shopper has to pay once the floor is reached. */
 export const PAY_WINDOW = 24 * 3600;
 export const RULE_HTML =
-  '<view><h3>砍价规则</h3></view><p>1. 选择心仪商品发起砍价，邀请好友帮忙砍价。</p><p>2. 每位好友只能帮同一个砍价砍一刀。</p><p>3. 在活动时间内砍至最低价即可按最低价购买，砍至最低价后请在24小时内付款。</p><p>4. 活动时间结束未砍至最低价，砍价失败。</p>';
+  '<h3>砍价须知</h3><p>1. 选择心仪商品发起砍价，邀请好友帮忙砍价。</p><p>2. 每位好友只能帮同一个砍价砍一刀。</p><p>3. 在活动时间内砍至最低价即可按最低价购买，砍至最低价后请在24小时内付款。</p><p>4. 活动时间结束未砍至最低价，砍价失败。</p>';
 
 interface Activity {
   id: number;
