@@ -94,6 +94,6 @@ describe('a bargain', () => {
 
   it('getRule answers the rules HTML without a token', async () => {
     const { send } = setup();
-    expect(String((await send('getRule', {}, '')).rule)).toContain('砍价规则');
+    expect(String((await send('getRule', {}, '')).rule)).toContain('砍价须知');
   });
 });
