@@ -303,5 +303,11 @@ describe('bargain page: values in links stay values', () => {
       { pid: query.proId }, { cid: query.attr_id }, { num: 1 }, { bargain: true }, { bargain_id: query.bargain_id }, { order_no: query.order_no },
     ]);
     expect(hand).toMatchObject({ bargain: 'true', bargain_id: query.bargain_id, order_no: query.order_no });
+    // The confirmation receives the same JSON text, its settlement sends it unchanged.
+    await t.flush();
+    expect(t.top().route).toBe('pages/pay/orderDetailsr');
+    expect(t.top().query.product).toBe(hand!.product);
+    await t.flush();
+    expect(t.requests('orderNew/Settlement').map((r) => r.fields.product)).toEqual([hand!.product]);
   });
 });
