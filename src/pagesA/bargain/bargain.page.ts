@@ -11,6 +11,7 @@ import { BARGAIN_LIST_FORM, formatCountdown } from '../../common/countdown';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { currentToken, LOGIN_ROUTE } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
+import { BoxHeight } from '../../components/header';
 
 export const LIST_ROUTE = 'pagesA/bargain/bargain';
 export const BARGAIN_PAGE_ROUTE = 'pagesA/bargain/bargainIng';
@@ -397,6 +398,11 @@ export default function createPage() {
       this.vmrAuthorizeComp.handleAfterAuth(this, BARGAIN_LOGIN_ROUTE, () => {
         void navOf(this).navigateTo(LIST_ROUTE);
       });
+    },
+
+    /** Room for the fixed header above the list. */
+    headerHeight(): string {
+      return BoxHeight();
     },
 
     changeLoginStatus() {
