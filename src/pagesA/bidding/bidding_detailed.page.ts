@@ -424,6 +424,10 @@ export default function createPage() {
       void vmr_click(this);
     },
 
+    typeBid(text: string) {
+      this.bid_value = text;
+    },
+
     // The page's own payment-password pad.
     typePassword(text: string) {
       this.msg = text.replace(/\D/g, '').slice(0, 6);
