@@ -126,7 +126,6 @@ describe('auction list: loading and paging', () => {
     await t.flush();
     page.onReachBottom();
     await t.flush();
-    page.onHide?.();
     page.onShow();
     await t.flush();
     expect(t.requests('auction/index').at(-1)?.fields.page).toBe('1');

@@ -313,6 +313,8 @@ export default function createPage() {
           return;
         }
         if (status === 2 || status === 3) {
+          // The winner's line names the last answer's winner until the result page opens.
+          this.take(answer, auction);
           this.clearTimers();
           this.later(() => void navOf(this).redirectTo(ROOM_ROUTE, this.forwardQuery({ mark: 2 })), 1000);
           return;
