@@ -86,6 +86,9 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     ['pages/pay/orderDetailsr', undefined, ['[data-test="coupon-row"]']],
     ['pages/address/addAddress', undefined, ['[data-test="region"]']],
     ['pagesA/search/searchResult', undefined, ['[data-test="open-drawer"]']],
+    ['pagesA/bidding/bidding', undefined, ['li:nth-child(3) [data-test="row"]']],
+    ['pagesA/bidding/bidding_detailed', undefined, ['[data-test="bid-button"]']],
+    ['pagesA/bidding/bidding_detailed', undefined, ['[data-test="share"]']],
   ];
 
   it('pop-ups: readable coloured text and thumb-sized controls, closes included', async () => {
