@@ -47,7 +47,7 @@ export const STEP_MS = 1000;
 export const WAY_LABELS = { chat: '微信好友', moments: '微信朋友圈', poster: '二维码分享' } as const;
 
 export const BACK_ICON = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/back2x.png`;
-export const CLOCK_ICON = `${PICTURE_HOST}/bidding/jp_clock.png`;
+export const CLOCK_ICON = `${PICTURE_HOST}/bidding/jp_clock_w.png`;
 export const EMPTY_PICTURE = `${PICTURE_HOST}/bidding/jp_empty.png`;
 
 /** The auction's keys: its id, the mode the page opens in, and whether it came from a shared link. */
