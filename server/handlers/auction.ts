@@ -175,14 +175,15 @@ function latest(st: AuctionState, a: AuctionSeed) {
   return bidsOf(st, a).slice(0, 3).map(bidRecord);
 }
 
-function shopOf(mall: Mall, p: Product) {
+function shopOf(ctx: Ctx, p: Product) {
+  const mall = ctx.mall;
   const shop = mall.shops.find((s) => s.shop_id === p.shop_id);
   if (!shop) return {};
   const own = mall.products.filter((x) => x.shop_id === shop.shop_id);
   return {
     shop_id: shop.shop_id,
     shop_name: shop.shop_name,
-    shop_logo: shop.logo,
+    shop_logo: ctx.absolute(shop.logo),
     quantity_on_sale: own.length,
     quantity_sold: own.reduce((n, x) => n + x.volume, 0),
     collection_num: shop.collection_num,
@@ -255,7 +256,7 @@ export const operations: Operations = {
       ],
       is_user: user ? 1 : 0,
       is_promise: hasDeposit(ctx.mall, a, user) ? 1 : 0,
-      shop_list: shopOf(ctx.mall, p),
+      shop_list: shopOf(ctx, p),
       money: user ? user.money : 0,
       password_status: user && user.pay_password ? 1 : 0,
       payment: { app_wechat: PAYMENT_SWITCHES.app_wechat, alipay: PAYMENT_SWITCHES.alipay },

@@ -95,8 +95,11 @@ export default function createPage() {
       this.status_id = Number(useStore().head_id) === 0 ? 0 : 1;
       this.access_id = currentToken();
       if (this.load && !this.loadFailed) this._header_index(1);
-      // Coming back: the tab from its first page, as the server has it now.
-      else void this.pagerOf().reset();
+      else {
+        // Coming back: the tab from its first page, as the server has it now, paging open again.
+        this.load_next = true;
+        void this.pagerOf().reset();
+      }
     },
 
     onUnload() {
