@@ -29,8 +29,10 @@ import { operations as pay } from './handlers/pay';
 import { operations as groupbuy } from './handlers/groupbuy';
 import { operations as getcode } from './handlers/getcode';
 import { operations as liveBroadcast } from './handlers/liveBroadcast';
+import { operations as express, logisticsOperations } from './handlers/express';
+import { operations as userIndex } from './handlers/userIndex';
 
-export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay }, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew, order, pay, groupbuy, getcode, liveBroadcast };
+export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userIndex }, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew, order: { ...order, ...logisticsOperations }, express, pay, groupbuy, getcode, liveBroadcast };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {
