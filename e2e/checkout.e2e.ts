@@ -1,6 +1,6 @@
 // The first purchase at phone size, signed in as the demo user: a buy-now hand-off opens the order
-// confirmation with the default address and the server's amounts, "立即支付" creates the order and
-// leads on to the payment page (or the result page when nothing is left to pay); then the result
+// confirmation with the default address and the server's amounts, "立即支付" creates the order and,
+// with money still due, leads on to the payment page; then the result
 // page reads the paid order that the payment object leaves in storage.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -54,13 +54,12 @@ describe.skipIf(!chromiumPath)('checkout in a browser', () => {
 
     const ordersBefore = server.mall.orders.length;
     await confirm.locator('[data-test="pay-now"]').tap();
-    await expect.poll(() => topRoute(page), { timeout: 5000 }).toMatch(/^pages\/(order\/order_payment|pay\/payResult)$/);
+    // Money is still due, so the payment page opens over the confirmation (not the result page).
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/order/order_payment');
     expect(server.mall.orders.length).toBe(ordersBefore + 1);
     const created = server.mall.orders[server.mall.orders.length - 1];
     expect(created.user_id).toBe(DEMO_USER_ID);
-    if ((await topRoute(page)) === 'pages/order/order_payment') {
-      expect(await page.evaluate(() => location.hash)).toContain(`order_id=${created.id}`);
-    }
+    expect(await page.evaluate(() => location.hash)).toContain(`order_id=${created.id}`);
     expect(errors).toEqual([]);
   });
 

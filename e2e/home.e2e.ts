@@ -53,6 +53,27 @@ describe.skipIf(!chromiumPath)('home tab in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a jump to the bottom asks for the next recommended page each time: pages 2, 3 and 4', async () => {
+    const { page, errors } = await phonePage(browser);
+    await consented(page);
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      const fields = new URLSearchParams(req.postData() ?? '');
+      if (fields.get('app') === 'getType' && fields.get('type') === '8') asked.push(fields.get('page') ?? '');
+    });
+    await page.goto(`${base}${HOME}`);
+    const frame = page.locator('.page-frame.is-top');
+    const recommended = frame.locator('[data-test="section-8"] .product-card');
+    await expect.poll(() => recommended.count()).toBe(10);
+    // Each jump lands on the new bottom in one step, with no scroll in between: only the list grew.
+    for (const shown of [20, 30, 38]) {
+      await frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+      await expect.poll(() => recommended.count()).toBe(shown);
+    }
+    expect(asked).toEqual(['1', '2', '3', '4']);
+    expect(errors).toEqual([]);
+  });
+
   it('a banner naming a tab page opens nothing', async () => {
     const { page, errors } = await phonePage(browser);
     await consented(page);

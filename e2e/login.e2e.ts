@@ -61,6 +61,8 @@ describe.skipIf(!chromiumPath)('phone login in a browser', () => {
     await button.tap();
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/home');
     await expect.poll(() => page.locator('.page-frame.is-top[data-route="pages/tabBar/home"]').count()).toBe(1);
+    // The login page has left the stack: the host keeps no frame of it.
+    await expect.poll(() => page.locator('.page-frame').evaluateAll((all) => all.map((el) => el.getAttribute('data-route')))).toEqual(['pages/tabBar/home']);
     const token = await stored(page, 'access_id');
     expect(token).toMatch(/^[0-9a-f]{32}$/);
     expect(await stored(page, 'user_id')).toBe('user001');
@@ -82,6 +84,7 @@ describe.skipIf(!chromiumPath)('phone login in a browser', () => {
     await frame.locator('[data-test="login"]').tap();
     await expect.poll(() => topRoute(page)).toBe('pages/goods/goodsDetailed');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/goods/goodsDetailed?pro_id=1');
+    await expect.poll(() => page.locator('.page-frame').evaluateAll((all) => all.map((el) => el.getAttribute('data-route')))).toEqual(['pages/goods/goodsDetailed']);
     expect(await stored(page, 'back_url')).toBeNull();
     expect(await stored(page, 'access_id')).toMatch(/^[0-9a-f]{32}$/);
     expect(errors).toEqual([]);

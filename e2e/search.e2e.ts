@@ -84,6 +84,35 @@ describe.skipIf(!chromiumPath)('search and product lists in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the results of a word page on at the bottom: page 2 adds rows not shown before', async () => {
+    const { page, errors } = await phone();
+    const asked: string[] = [];
+    page.on('request', (req) => {
+      const fields = new URLSearchParams(new URL(req.url()).search);
+      if (fields.get('action') === 'searchNew' && fields.get('app') === 'search') asked.push(fields.get('num') ?? '');
+    });
+    await page.goto(`${base}#/pagesA/search/searchResult?searchtxt=${encodeURIComponent('白酒')}`);
+    const results = page.locator(`${TOP}[data-route="pagesA/search/searchResult"]`);
+    await expect.poll(() => results.locator('[data-test="product"]').count()).toBe(10);
+    await page.locator(TOP).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => results.locator('[data-test="product"]').count()).toBeGreaterThan(10);
+    const names = await results.locator('[data-test="product"] .card-title').allInnerTexts();
+    expect(new Set(names).size).toBe(names.length);
+    expect(asked.slice(0, 2)).toEqual(['1', '2']);
+    expect(errors).toEqual([]);
+  });
+
+  it('a list that does not fill a tall screen asks for its next page by itself', async () => {
+    const { page, errors } = await phone();
+    await page.setViewportSize({ width: 375, height: 2400 });
+    await page.goto(`${base}#/pages/goods/goods?cid=30101&name=${encodeURIComponent('坚果炒货')}`);
+    const list = page.locator(`${TOP}[data-route="pages/goods/goods"]`);
+    // No scroll at all: ten rows leave the screen unfilled, so the second page comes by itself.
+    await expect.poll(() => list.locator('[data-test="product"]').count()).toBeGreaterThanOrEqual(20);
+    expect(await page.locator(TOP).evaluate((el) => el.scrollTop)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('a third-level category lists its products and loads the next page at the bottom', async () => {
     const { page, errors } = await phone();
     await page.goto(`http://127.0.0.1:${shelf.port}/H5/#/pages/goods/goods?cid=10101&name=${encodeURIComponent('茅台系列')}`);

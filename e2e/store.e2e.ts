@@ -60,7 +60,7 @@ describe.skipIf(!chromiumPath)('shop page in a browser', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/store-sheet.png' });
     await sheet.getByText('微信', { exact: true }).tap();
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '当前环境不支持微信分享' }).count()).toBe(1);
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '分享失败!' }).count()).toBe(1);
     await expect.poll(() => sheet.isVisible()).toBe(false);
 
     await frame.locator('[data-test="share"]').tap();

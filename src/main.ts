@@ -11,10 +11,8 @@ import { PAY_SANDBOX, WALKS_BUILD } from './config';
 import { sandboxPay } from './platform/web/sandboxPay';
 import { App } from './App';
 import { registerGlobals } from './globals';
-import { useStore } from './store';
-import { $req, apiUpload } from './common/request';
+import { apiUpload } from './common/request';
 import { VomaruCommon } from './components/vomaruCommon';
-import { VomaruAliAuth, VomaruBDAuth, VomaruTTAuth, VomaruWeixinAuth } from './components/vomaruauth';
 
 let preloaded = false;
 async function resolve(route: string) {
@@ -37,12 +35,8 @@ setActivePinia(pinia);
 
 const app = createApp(PageHost, { platform: web, resolveView });
 app.use(pinia);
+// The global components and the page-wide members, for views that reach them as their own.
 registerGlobals(app);
-// The page-wide members, for views that reach them as their own.
-app.config.globalProperties.$store = useStore();
-app.config.globalProperties.$req = $req();
-app.config.globalProperties.VomaruCommon = VomaruCommon;
-Object.assign(app.config.globalProperties, { VomaruWeixinAuth, VomaruAliAuth, VomaruTTAuth, VomaruBDAuth });
 // A fault in a view is a bug: it goes to the console as an error, where the browser walks look for it.
 app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
 app.mount('#app');

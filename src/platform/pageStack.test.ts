@@ -101,13 +101,13 @@ describe('page stack', () => {
     expect(stack.alive.map((e) => e.route).sort()).toEqual([HOME, MY].sort());
   });
 
-  it('back by 2 from a stack of 3 leaves the first; back never empties the stack', async () => {
+  it.each([2, 5])('back by %i from a stack of 3 leaves the first; back never empties the stack', async (delta) => {
     const { stack, journal, routes } = recordingStack();
     await stack.reLaunch(HOME);
     await stack.navigateTo(A);
     await stack.navigateTo(B);
     journal.length = 0;
-    await stack.navigateBack(2);
+    await stack.navigateBack(delta);
     expect(routes()).toEqual([HOME]);
     expect(journal).toEqual([`unload ${B}`, `unload ${A}`, `show ${HOME}`]);
     await stack.navigateBack(5);

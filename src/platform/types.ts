@@ -55,6 +55,8 @@ export interface ToastOptions {
   title: string;
   duration?: number;
   mask?: boolean;
+  /** The platform's success mark above the text; without it the toast is text only. */
+  icon?: 'success';
 }
 export interface ModalOptions {
   title?: string;
@@ -159,7 +161,7 @@ export interface Payment {
 
 export interface ShareOptions {
   provider: 'weixin';
-  scene: 'WXSceneSession' | 'WXSenaTimeline';
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
   /** 0 a web link, 2 a picture. */
   type: 0 | 2;
   href?: string;

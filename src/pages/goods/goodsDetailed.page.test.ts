@@ -387,7 +387,7 @@ describe('product page: invitation popup', () => {
   it.each([
     ['a visitor', false, { code: 200, data: { img: 'http://x/head.png' } }, true, 1, []],
     ['a visitor, invitation not valid', false, { code: 201, message: '无效' }, false, 1, []],
-    ['a visitor, prize taken', false, { code: '202', message: '已领' }, false, 1, ['您已经领过该奖品']],
+    ['a visitor, prize taken', false, { code: '202', message: '已领' }, false, 1, [{ title: '您已经领过该奖品', icon: 'success' }]],
     ['a logged-in user', true, { code: 200, data: { img: 'http://x/head.png' } }, true, 1, []],
     ['a logged-in user, invitation not valid', true, { code: 201 }, false, 0, []],
   ])('for %s', async (_n, loggedIn, head, shown, winnerAsks, notices) => {
@@ -405,7 +405,7 @@ describe('product page: invitation popup', () => {
     expect(t.platform.callsOf('ui', 'showLoading')[0].args[0]).toEqual({ title: '数据加载中...' });
     expect(t.requests('yqyl/getFddata')).toHaveLength(winnerAsks);
     expect(page.is_yq_pop).toBe(shown);
-    expect(t.platform.toasts.map((x) => x.title).filter((x) => x.includes('领过'))).toEqual(notices);
+    expect(t.platform.toasts.filter((x) => x.title.includes('领过')).map((x) => ({ title: x.title, icon: x.icon }))).toStrictEqual(notices);
     expect(t.platform.loading).toBe(false);
     if (shown) {
       expect(view.get('[data-test="invitation"]').text()).toContain('已有12人成功领取福袋');

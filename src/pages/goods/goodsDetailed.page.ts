@@ -478,7 +478,7 @@ export default function createPage() {
       } else if (codeIs(r.answer, 201)) this.is_yq_pop = false;
       else if (codeIs(r.answer, 202)) {
         this.is_yq_pop = false;
-        platform().ui.showToast({ title: '您已经领过该奖品' });
+        platform().ui.showToast({ title: '您已经领过该奖品', icon: 'success' });
       }
     },
     async askWinners() {

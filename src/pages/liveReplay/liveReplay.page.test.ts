@@ -70,7 +70,7 @@ describe('live replay', () => {
     expect(view.find('video').attributes('src')).toBe(video(1));
     expect(t.platform.toasts).toEqual([]);
     await ended(view, 3);
-    expect(t.platform.toasts).toEqual([{ title: FINISHED_NOTICE, duration: 1500, mask: undefined }]);
+    expect(t.platform.toasts).toStrictEqual([{ title: FINISHED_NOTICE, duration: 1500, mask: undefined, icon: 'success' }]);
     expect(page.isMore).toBe(false);
     expect(view.find('video').attributes('src')).toBe(video(1));
   });

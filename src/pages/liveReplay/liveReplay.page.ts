@@ -134,7 +134,7 @@ export default function createPage() {
     playNext() {
       if (!this.isMore || this.playList.length === 0) return;
       if (this.currentPlay >= this.playCount() - 1) {
-        platform().ui.showToast({ title: FINISHED_NOTICE, duration: 1500 });
+        platform().ui.showToast({ title: FINISHED_NOTICE, duration: 1500, icon: 'success' });
         this.isMore = false;
         return;
       }

@@ -8,6 +8,7 @@ import { PICTURE_HOST } from '../../config';
 import { SMS_CODE } from '../../../server/handlers/user';
 import View from './login.vue';
 import { LOGIN_FAILED, LOGO, WX_CODE_DELAY_MS, WX_STATE_KEY, makeWxState, type LoginPage } from './login.page';
+import type { BindPhonePage } from '../../pagesB/setUp/bindPhone.page';
 
 const LOGIN = 'pages/login/login';
 const HOME = 'pages/tabBar/home';
@@ -412,15 +413,31 @@ describe('WeChat paths (no control of the view starts them)', () => {
     expect(t.platform.store.has('access_id')).toBe(false);
   });
 
-  it('a WeChat account without a phone goes on to the phone binding, the profile kept as JSON text', async () => {
+  it('a WeChat account without a phone hands its profile to the phone binding, which sends it with the phone', async () => {
     const { t, page } = await openLogin();
     t.platform.signInResults.login = { ok: { authResult: { unionid: 'u-1' } } };
-    t.platform.signInResults.getUserInfo = { ok: { userInfo: { unionId: 'u-1', nickName: '阿青' } } };
+    t.platform.signInResults.getUserInfo = {
+      ok: { userInfo: { unionId: 'u-1', nickName: '阿青', gender: 2, avatarUrl: 'http://127.0.0.1:8080/a.png' }, encryptedData: 'E', iv: 'I' },
+    };
     t.script('loginNew/wx_login', { body: { code: '2001', message: '请绑定手机号' } });
     await page.wxLogin();
     await topIs(t, 'pagesB/setUp/bindPhone');
     expect(t.requests('loginNew/wx_login').map((r) => r.fields.unionid)).toEqual(['u-1']);
-    expect(JSON.parse(String(t.platform.store.get('UserInfoRes')))).toEqual({ userInfo: { unionId: 'u-1', nickName: '阿青' } });
+    expect(JSON.parse(String(t.platform.store.get('UserInfoRes')))).toEqual({ nickName: '阿青', gender: '2', unionId: 'u-1', avatarUrl: 'http://127.0.0.1:8080/a.png' });
+
+    const binding = pageOf<BindPhonePage>(t.top());
+    binding.inputChange('newphone', '13800000000');
+    binding.inputChange('codeone', '123456');
+    t.script('loginNew/wx_login', { body: { code: 200, access_id: 'tok', user_id: 'user001' } });
+    await binding.bind();
+    expect(t.requests('loginNew/wx_login')[1].fields).toMatchObject({
+      phoneNumber: '13800000000',
+      nickName: '阿青',
+      sex: '2',
+      unionid: 'u-1',
+      headimgurl: 'http://127.0.0.1:8080/a.png',
+      store_type: '2',
+    });
   });
 
   it('a bound WeChat account logs in a second time with the profile unionid and returns by back', async () => {
@@ -465,12 +482,20 @@ describe('WeChat paths (no control of the view starts them)', () => {
   it('the phone sheet\'s "确定" logs in with the stored unionid; 116 does nothing, other codes show their text', async () => {
     const { t, page } = await openLogin();
     t.platform.signInResults.login = { ok: { code: 'c2' } };
-    t.platform.storage.setSync('unionid', 'u-1');
-    t.platform.storage.setSync('UserInfoRes', JSON.stringify({ userInfo: { nickName: 'N', avatarUrl: 'h.png', gender: 2 }, encryptedData: 'E', iv: 'I' }));
+    t.script('login/user', { body: { code: 115, unionid: 'u-1' } });
+    await page.wxGetUserInfo({ userInfo: { nickName: 'N', avatarUrl: 'h.png', gender: 2 }, encryptedData: 'E', iv: 'I' });
+    expect(page.flag).toBe(true);
     t.script('login/user', { body: { code: 116, phoneNumber: '1' } });
-    page.openPhoneSheet();
     await page.wxGetPhoneNumber();
-    expect(t.requests('login/user')[0].fields).toMatchObject({ code: 'c2', unionid: 'u-1', nickName: 'N', headimgurl: 'h.png', sex: '2' });
+    expect(t.requests('login/user')[1].fields).toMatchObject({
+      code: 'c2',
+      unionid: 'u-1',
+      nickName: 'N',
+      headimgurl: 'h.png',
+      sex: '2',
+      wx_encrypteddata: 'E',
+      wx_iv: 'I',
+    });
     expect(t.platform.toasts).toEqual([]);
     t.script('login/user', { body: { code: 300, message: '授权失败' } });
     await page.wxGetPhoneNumber();
@@ -577,11 +602,11 @@ describe('WeChat paths (no control of the view starts them)', () => {
       expect(pageNavs(t)).toEqual([['switchTab', 'pages/tabBar/my']]);
     });
 
-    it('2001 keeps the answer under UserInfoRes and opens the phone binding', async () => {
+    it('2001 keeps the profile the answer names under UserInfoRes and opens the phone binding', async () => {
       const t = freshApp();
-      t.script('loginNew/wx_login', { body: { code: 2001, message: '请绑定手机号', unionid: 'u-3' } });
+      t.script('loginNew/wx_login', { body: { code: 2001, message: '请绑定手机号', unionid: 'u-3', nickname: '阿木', sex: 1, headimgurl: 'h.png' } });
       await openLogin({ code: LONG, state: ownSignIn() }, t);
-      expect(JSON.parse(String(t.platform.store.get('UserInfoRes')))).toMatchObject({ code: 2001, unionid: 'u-3' });
+      expect(JSON.parse(String(t.platform.store.get('UserInfoRes')))).toEqual({ nickName: '阿木', gender: '1', unionId: 'u-3', avatarUrl: 'h.png' });
       await topIs(t, 'pagesB/setUp/bindPhone');
     });
 

@@ -8,6 +8,7 @@ import { apiRequest, type ApiFields } from '../../common/request';
 import { codeIs, messageOf, type ApiAnswer } from '../../common/answer';
 import { asRecord, asText, safeJsonParse } from '../../common/json';
 import { checkServerRoute } from '../../common/routes';
+import { storeWeixinProfile } from '../../common/weixinProfile';
 import { PICTURE_HOST } from '../../config';
 import { currentToken } from '../../components/session';
 // The login-form operations are loaded with the page; its forms do not use them.
@@ -99,6 +100,8 @@ function profileFields(profile: SignInProfile | Record<string, unknown>): ApiFie
 }
 
 export default function createPage() {
+  // The profile of the last profile login on this page.
+  let signedProfile: SignInProfile | undefined;
   return {
     phone: '',
     keyCode: '',
@@ -234,7 +237,7 @@ export default function createPage() {
         const first = await apiRequest({ action: 'loginNew', app: 'wx_login', unionid: asText(login.authResult?.unionid) });
         if (!first.answered || this.left) return;
         const profile = await signIn.getUserInfo('weixin');
-        platform().storage.setSync('UserInfoRes', JSON.stringify(profile));
+        storeWeixinProfile(profile);
         if (codeIs(first.answer, 2001)) {
           void platform().nav.navigateTo(BIND_PHONE_ROUTE);
           return;
@@ -275,8 +278,9 @@ export default function createPage() {
       try {
         const profile = given ?? (await signIn.getUserInfo('weixin'));
         this.userInfo = asRecord(profile.userInfo);
+        // The phone sheet opens from here and sends the same profile, encrypted data included.
+        signedProfile = profile;
         platform().storage.setSync('userInfo', JSON.stringify(profile.userInfo ?? {}));
-        platform().storage.setSync('UserInfoRes', JSON.stringify(profile));
         const { code } = await signIn.login('weixin');
         const r = await apiRequest({ action: 'login', app: 'user', code: asText(code), ...profileFields(profile) });
         if (!r.answered || this.left) return;
@@ -306,7 +310,7 @@ export default function createPage() {
     async wxGetPhoneNumber() {
       try {
         const { code } = await platform().signIn.login('weixin');
-        const profile = safeJsonParse<Record<string, unknown>>(storedText('UserInfoRes'), {});
+        const profile = signedProfile ?? { userInfo: this.userInfo };
         const r = await apiRequest({
           action: 'login',
           app: 'user',
@@ -332,7 +336,7 @@ export default function createPage() {
       const r = await apiRequest({ action: 'loginNew', app: 'wx_login', code, store_type: 3, store_id: 1 });
       if (!r.answered || this.left) return;
       if (codeIs(r.answer, 2001)) {
-        platform().storage.setSync('UserInfoRes', JSON.stringify(r.answer));
+        storeWeixinProfile(r.answer);
         void platform().nav.navigateTo(BIND_PHONE_ROUTE);
       } else if (r.ok) {
         storeSession(r.answer);

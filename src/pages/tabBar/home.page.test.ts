@@ -160,6 +160,14 @@ describe('home tab: the recommended list', () => {
     expect(page.type8_arr.map((c) => c.id)).toEqual(cards(1, 20).map((c) => c.id));
   });
 
+  it('a bottom arrival while the chain has not yet asked for page 1 asks nothing: page 1 goes out once', async () => {
+    const { t } = await openHome((t) => t.script('home/getDefaultKeywords', { hang: true }));
+    // A tab that fills nothing asks by itself as soon as it is drawn, before the chain's batch.
+    t.platform.stack.reachBottom();
+    await t.flush();
+    expect(recommendPages(t)).toEqual([]);
+  });
+
   it('ends after a page shorter than 10', async () => {
     const { t, page } = await openHome((t) => recommendBy(t, { 1: { body: { code: 200, data: cards(1, 9) } } }));
     expect(page.is_load).toBe(false);

@@ -107,6 +107,9 @@ type Timer = ReturnType<typeof setInterval>;
 export default function createPage() {
   // True while the load chain sends its batch, so the first recommended page raises no indicator of its own.
   let batch = false;
+  // The load chain has asked for the first recommended page: until then the bottom asks nothing,
+  // or page 1 would go out twice.
+  let recommendAsked = false;
   return {
     keyword: '搜索',
     num: 0,
@@ -171,7 +174,7 @@ export default function createPage() {
     },
 
     onReachBottom() {
-      if (this.started && this.is_load) void this.recommend.next();
+      if (recommendAsked && this.is_load) void this.recommend.next();
     },
 
     /** The wait on launch: true (and the chain started) once storage `url` holds the endpoint. */
@@ -208,6 +211,7 @@ export default function createPage() {
       void this.loadBanners();
       void this.loadBrands();
       for (const type of [5, 6, 7] as const) void this.loadSection(type);
+      recommendAsked = true;
       void this.recommend.reset();
       batch = false;
     },

@@ -222,16 +222,18 @@ describe('live list', () => {
     expect(t.platform.toasts.map((x) => x.title)).toEqual(notice ? [notice] : []);
   });
 
-  it('a refused later page keeps the rooms already shown', async () => {
+  it('a refused later page shows the empty text over the rooms already shown', async () => {
     const first = rooms(10, 101);
     const { t, page, view } = await openList(serving(first));
+    expect(shownIds(view)).toHaveLength(10);
     t.script(LIST, { body: { code: 500, message: '服务器繁忙' } });
     t.platform.stack.reachBottom();
     await t.flush();
-    expect(page.isNull).toBe(false);
-    expect(shownIds(view)).toHaveLength(10);
+    expect(page.isNull).toBe(true);
+    expect(view.find('[data-test="empty"]').text()).toBe(EMPTY_TEXT);
+    expect(shownIds(view)).toHaveLength(0);
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['服务器繁忙']);
-    expect(page.loadingType).toBe(0);
+    expect(page.Listing).toHaveLength(10);
   });
 
   it('sends one request at a time and drops an answer that comes after the page was shown again', async () => {

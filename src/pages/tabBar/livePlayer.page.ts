@@ -141,9 +141,9 @@ export default function createPage() {
         grew = false;
         this.loadingType = 2;
       } else {
-        // Rooms already shown stay; the tab shows the empty text only when it has none.
+        // The list says it has nothing to show; the rooms held stay for a tab change or the next show.
         grew = false;
-        this.isNull = this.list.length === 0;
+        this.isNull = true;
         this.loadingType = 0;
         platform().ui.showToast({ title: messageOf(answer, LOAD_FAILED), duration: 2000 });
       }

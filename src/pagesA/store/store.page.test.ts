@@ -176,11 +176,21 @@ describe('shop page: tabs and further pages', () => {
     expect(loadPages(t)).toEqual([]);
   });
 
-  it.each([
-    ['no answer', { transport: 'fail' } as Scripted],
-    ['a refusal', { body: { code: 500, message: '服务繁忙' } } as Scripted],
-  ])('after %s paging stops until the next first page, which starts again at page 1', async (_name, answer) => {
-    const { t, page } = await openStore({ scripts: { 'mch/store_homepage_load': answer } });
+  it('a refused further page counts as asked: its message shows and the next bottom arrival asks for the one after it', async () => {
+    const { t, page } = await openStore({ scripts: { 'mch/store_homepage_load': { body: { code: 500, message: '服务繁忙' } } } });
+    page.onReachBottom();
+    await settle(t);
+    expect(titles(t)).toEqual(['服务繁忙']);
+    expect(page).toMatchObject({ page: 2, loadingType: 0 });
+    t.script('mch/store_homepage_load', { body: { code: 200, list: [{ id: 99, product_title: '新' }] } });
+    page.onReachBottom();
+    await settle(t);
+    expect(loadPages(t)).toEqual(['1:1', '1:2']);
+    expect(page.list).toHaveLength(11);
+  });
+
+  it('after no answer paging stops until the next first page, which starts again at page 1', async () => {
+    const { t, page } = await openStore({ scripts: { 'mch/store_homepage_load': { transport: 'fail' } } });
     page.onReachBottom();
     await settle(t);
     page.onReachBottom();
@@ -332,7 +342,7 @@ describe('shop page: share and poster', () => {
     await settle(t);
     expect(page.shareDiv).toBe(false);
     expect(t.platform.callsOf('share', 'share')[0].args[0]).toMatchObject({
-      scene: 'WXSenaTimeline',
+      scene: 'WXSceneTimeline',
       href: `${ROOT}/H5/#/pagesA/store/store?is_share=true&shop_id=3`,
       title: '山野酒坊',
       imageUrl: `${ROOT}/images/shop/s3.png`,
@@ -403,9 +413,25 @@ describe('shop page: bad answers', () => {
     await settle(t);
     expect(t.platform.toasts).toEqual([{ title: '店铺维护中', duration: 1500, mask: undefined }]);
     expect(page).toMatchObject({ shop_name: '山野酒坊', list: before, listTab: 1 });
+    // The shown list still pages on: its own tab, from its own first page.
     page.onReachBottom();
     await settle(t);
-    expect(loadPages(t)).toEqual([]);
+    expect(loadPages(t)).toEqual(['1:1']);
+    expect(page.list.length).toBeGreaterThan(before.length);
+  });
+
+  it.each([
+    ['a refusal', { body: { code: 500, message: '店铺维护中' } } as Scripted],
+    ['no answer', { transport: 'fail' } as Scripted],
+  ])('after %s of the very first page paging is able to start', async (_name, answer) => {
+    const { t, page } = await openStore({ scripts: { 'mch/store_homepage': answer } });
+    expect(page.loadingType).toBe(0);
+    t.script('mch/store_homepage', { body: { code: 200, data: { shop_name: '小店', list: [{ id: 1 }] } } });
+    page.changeTab(2);
+    await settle(t);
+    page.onReachBottom();
+    await settle(t);
+    expect(loadPages(t)).toEqual(['2:1']);
   });
 
   it.each([

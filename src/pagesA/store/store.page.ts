@@ -172,8 +172,8 @@ export default function createPage() {
 
     /** Restarts paging and loads the current tab's first page. */
     reload(): Promise<void> {
-      this.page = 1;
       // No further page while the first one is on its way: it would belong to the list being replaced.
+      // `page` stays that of the shown list until the new one comes.
       this.loadingType = 1;
       this.asking = false;
       return this.axios();
@@ -188,9 +188,14 @@ export default function createPage() {
       if (this.left) return;
       this.load = false;
       if (mine !== generation) return;
-      if (!r.answered) return;
+      // A first page that failed keeps the shown list, and that list can still page on.
+      if (!r.answered) {
+        this.loadingType = 0;
+        return;
+      }
       const data = r.answer.data;
       if (!r.ok || !isRecord(data)) {
+        this.loadingType = 0;
         toast(r.ok ? LOAD_FAILED : messageOf(r.answer, LOAD_FAILED));
         return;
       }
@@ -216,7 +221,9 @@ export default function createPage() {
     async loadMore(): Promise<void> {
       if (this.loadingType !== 0) return;
       this.loadingType = 1;
-      if (this.tabThree === TAB_CATEGORIES || this.list.length === 0) return;
+      // The shown list asks for its own next page (after a refused tab change it is the earlier tab's).
+      const tab = this.listTab;
+      if (tab === TAB_CATEGORIES || this.list.length === 0) return;
       const mine = generation;
       this.asking = true;
       const r = await apiRequest({
@@ -225,18 +232,20 @@ export default function createPage() {
         page: this.page,
         access_id: this.access_id ?? '',
         shop_id: this.shop_id,
-        type: this.tabThree,
+        type: tab,
       });
       if (mine !== generation || this.left) return;
       this.asking = false;
-      // Without an answer, or refused, paging stops until the next first page: no page is skipped.
+      // Without an answer paging stops until the next first page.
       if (!r.answered) return;
+      this.page += 1;
       if (!r.ok) {
+        // A refused page counts as asked; the next arrival at the bottom asks for the one after it.
+        this.loadingType = 0;
         toast(messageOf(r.answer, LOAD_FAILED));
         return;
       }
-      this.page += 1;
-      const rows = rowsOf(r.answer.list ?? asRecord(r.answer.data).list, this.listTab);
+      const rows = rowsOf(r.answer.list ?? asRecord(r.answer.data).list, tab);
       if (rows.length) {
         this.list = [...this.list, ...rows];
         this.loadingType = 0;

@@ -216,10 +216,14 @@ describe('member-coupon checkout: opening', () => {
     expect(text(view, 'price2')).toBe('￥799.00');
   });
 
-  it('membership factor: A = goods × factor + freight', async () => {
-    const { view } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total: 100, grade_rate: 0.85, freight: 10 }) } });
-    expect(text(view, 'price2')).toBe('￥95.00');
-    expect(text(view, 'goods-price')).toBe('￥100元');
+  it.each([
+    [100, 0.85, 10, '￥95.00', '￥100元'],
+    // 1.30 × 0.95 is 1.2349999… in floating point: the half cent still rounds up.
+    [1.3, 0.95, 0, '￥1.24', '￥1.3元'],
+  ])('membership factor: A = goods %s × factor %s + freight %s is %s', async (products_total, grade_rate, freight, shown, goods) => {
+    const { view } = await openCheckout({ scripts: { [SETTLE]: settlement({ products_total, grade_rate, freight }) } });
+    expect(text(view, 'price2')).toBe(shown);
+    expect(text(view, 'goods-price')).toBe(goods);
   });
 
   it.each<[string, Record<string, unknown>]>([

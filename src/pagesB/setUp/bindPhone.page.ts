@@ -5,6 +5,7 @@ import { isKnownRoute, isTabRoute } from '../../platform/pageTable';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, asText, safeJsonParse } from '../../common/json';
+import { readWeixinProfile } from '../../common/weixinProfile';
 
 export const ROUTE = 'pagesB/setUp/bindPhone';
 export const CART_TAB = 'pages/tabBar/shoppingCart';
@@ -28,25 +29,6 @@ export const CODE_NOT_SENT = '验证码发送失败，请稍后再试';
 export const NOT_BOUND = '绑定失败，请稍后再试';
 
 type Timer = ReturnType<typeof setTimeout>;
-
-export interface WeixinProfile {
-  nickName: string;
-  gender: string;
-  unionId: string;
-  avatarUrl: string;
-}
-
-/** The WeChat profile the login page left: JSON text (or a record); anything else gives empty fields. */
-export function readProfile(): WeixinProfile {
-  const stored = platform().storage.getSync('UserInfoRes');
-  const record = asRecord(typeof stored === 'string' ? safeJsonParse<unknown>(stored, {}) : stored);
-  return {
-    nickName: asText(record.nickName),
-    gender: asText(record.gender),
-    unionId: asText(record.unionId),
-    avatarUrl: asText(record.avatarUrl),
-  };
-}
 
 /** The asking page's query as the product page left it: a record or its JSON text. */
 function readOption(): Record<string, unknown> {
@@ -95,7 +77,7 @@ export default function createPage() {
     left: false,
 
     onLoad() {
-      Object.assign(this, readProfile());
+      Object.assign(this, readWeixinProfile());
     },
 
     onUnload() {

@@ -39,7 +39,7 @@ export interface MemoryPlatform extends Platform {
   readonly stack: PageStack;
   readonly store: Map<string, StoredValue>;
   /** The toasts shown, in order. */
-  readonly toasts: Array<{ title: string; duration?: number; mask?: boolean }>;
+  readonly toasts: Array<{ title: string; duration?: number; mask?: boolean; icon?: 'success' }>;
   readonly modals: ModalOptions[];
   readonly logs: Array<{ source: string; details: unknown[] }>;
   /** True while a loading indicator is shown. */
@@ -125,7 +125,7 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
     ui: {
       showToast: (o) => {
         record('ui', 'showToast', o);
-        p.toasts.push({ title: o.title, duration: o.duration, mask: o.mask });
+        p.toasts.push({ title: o.title, duration: o.duration, mask: o.mask, icon: o.icon });
       },
       hideToast: () => record('ui', 'hideToast'),
       showModal: (o) => {

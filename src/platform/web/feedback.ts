@@ -26,7 +26,7 @@ export function createFeedback(): Feedback & { previewImages(urls: string[], at:
     showToast(o) {
       toast?.close();
       closeLoading();
-      toast = showToast({ message: o.title, type: 'text', duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' });
+      toast = showToast({ message: o.title, type: o.icon === 'success' ? 'success' : 'text', duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' });
     },
     hideToast() {
       toast?.close();

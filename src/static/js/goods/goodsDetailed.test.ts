@@ -2,11 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { freshApp, useFakeClock, type TestApp } from '../../../../test/harness';
 import { DEMO_USER_ID } from '../../../../server/mall';
-import { createAuthorizeGate } from '../../../components/vmrauthorize';
 import { LOAD_FAILED } from '../../../common/request';
 import {
-  DEFAULT_SHARE_CONTENT,
-  DEFAULT_SHARE_TITLE,
   Vomaru_axios,
   Vomaru_buy_handle,
   Vomaru_collection,
@@ -17,89 +14,33 @@ import {
   VomaruSetTimeData,
   VomaruShowState,
   VomaruToBr,
-  createPopup,
   in_array,
   prepareContent,
-  type ProductCard,
-  type ProductPromotion,
-  type ProductRecord,
-  type ReviewRecord,
-  type ShopSummary,
 } from './goodsDetailed';
-import type { SkuBean, SkuGroup } from './sku';
+import type { SkuBean } from './sku';
+import createProductPage from '../../../pages/goods/goodsDetailed.page';
 
 const H5 = 'http://127.0.0.1:8080/H5/#/';
 const SKU: SkuBean = { cid: 1002, name: '经典装 42度', price: 799, count: 40, imgurl: 'a.png', attributes: [] };
 
+type ProductPage = ReturnType<typeof createProductPage>;
+type FieldsOf<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/** The product page's own field defaults: its data fields, without its getters and methods. */
+function productPageDefaults(): FieldsOf<ProductPage> {
+  const descriptors = Object.getOwnPropertyDescriptors(createProductPage());
+  const fields = Object.entries(descriptors).filter(([, d]) => 'value' in d && typeof d.value !== 'function');
+  return Object.fromEntries(fields.map(([k, d]) => [k, d.value])) as FieldsOf<ProductPage>;
+}
+
 /**
- * A page holding every field the operations name, as the product page and the flash-sale page do;
- * the page's own methods are spies that behave as the product page's do.
+ * The product page's fields as the page sets them, with its callbacks as spies that behave as the
+ * page's do (the operations take the page as an argument and call back by name).
  */
 function fakePage(fields: Record<string, unknown> = {}) {
   const page = reactive({
+    ...productPageDefaults(),
     pro_id: '1' as string | number,
-    bargain: false,
-    attr_id: '',
-    bargain_id: '',
-    seckill: false,
-    navType: '',
-    id: '',
-    is_jifen: false,
-    pages: 'pages',
-    option: {} as Record<string, string>,
-    isDistribution: false,
-    fastTap: true,
-    clicktimes: [] as number[],
-    access_id: '' as string | null,
-    load: true,
-    login_status: 0 as number | string,
-    pro: {} as ProductRecord,
-    ys_price: '' as number | string,
-    price: '' as number | string,
-    cs_price: undefined as unknown,
-    cs_num: undefined as unknown,
-    cs_yprice: undefined as unknown,
-    attrList: [] as SkuGroup[],
-    skuBeanList: [] as SkuBean[],
-    haveSkuBean: '' as SkuBean | '',
-    num: 0 as number | string,
-    numb: 1,
-    imgurl: '',
-    loadImg: false,
-    selectedlist: '',
-    is_hide: false,
-    status: '2' as number | string,
-    collection: false,
-    collection_id: '' as number | string,
-    comments: '' as ReviewRecord[] | '',
-    comments_rate: '' as number | string,
-    coupon_str: [] as string[],
-    promotion_list: [] as ProductPromotion[],
-    fwsm_img: '',
-    fwsm_list: [] as Array<{ title?: string; content?: string }>,
-    similar_list: [] as ProductCard[],
-    shop_list: {} as ShopSummary,
-    pic: '',
-    active: undefined as unknown,
-    is_grade: undefined as unknown,
-    coupon_status: undefined as unknown,
-    goods_tips: false,
-    shareHref: '',
-    shareHref2: '',
-    sharehrefTitle: DEFAULT_SHARE_TITLE,
-    shareContent: DEFAULT_SHARE_CONTENT,
-    shareImg: '',
-    allCartNum: 0,
-    leftTime: '' as number | string,
-    day: '' as number | string,
-    hour: '' as number | string,
-    mniuate: '' as number | string,
-    second: '' as number | string,
-    brTimer: undefined as ReturnType<typeof setInterval> | undefined,
-    brStatus: '' as string | number,
-    order_no: '' as string | number,
-    popupFormat: createPopup(),
-    vmrAuthorizeComp: createAuthorizeGate(),
     _spec: vi.fn(function (this: unknown) {
       Vomaru_spec(this as never);
     }),
@@ -350,16 +291,18 @@ describe('add to cart', () => {
     expect(t.store.nCart).toEqual([1]);
   });
 
-  it('shows the refusal of a visitor for 1500 ms and still keeps a returned cart id', async () => {
+  it('shows the refusal of a visitor for 1500 ms and adds no cart id from a refusal', async () => {
     const t = freshApp();
     const page = fakePage({ haveSkuBean: SKU });
     await Vomaru_shopping(page);
     expect(t.platform.toasts.at(-1)).toEqual({ title: '未登录，请先登录', duration: 1500 });
     expect(page.allCartNum).toBe(0);
-    t.script('product/add_cart', { body: { code: 400, message: '库存不足', data: { cart_id: '8' } } });
-    t.store.nCart = [8];
+    t.script('product/add_cart', { body: { code: 400, message: '库存不足', data: { cart_id: '9' } } });
+    expect(t.store.nCart).toEqual([]);
     await Vomaru_shopping(page);
-    expect(t.store.nCart).toEqual([8]);
+    expect(t.platform.toasts.at(-1)).toEqual({ title: '库存不足', duration: 1500 });
+    expect(t.store.nCart).toEqual([]);
+    expect(page.allCartNum).toBe(0);
     expect(page.fastTap).toBe(true);
   });
 

@@ -425,7 +425,11 @@ export async function Vomaru_shopping(page: ShoppingPage): Promise<void> {
   if (r.ok) {
     toast('添加成功，在购物车等您哦~', 1000);
     page.allCartNum = (Number(page.allCartNum) || 0) + (Number(page.numb) || 0);
-  } else toast(messageOf(r.answer, '添加失败'), 1500);
+  } else {
+    // A refused line is not in the cart, whatever id the answer carries.
+    toast(messageOf(r.answer, '添加失败'), 1500);
+    return;
+  }
   const data = r.answer.data;
   const cartId = isRecord(data) ? data.cart_id : undefined;
   if (cartId !== undefined && cartId !== null && cartId !== '') {

@@ -9,8 +9,6 @@ import {
   SAVE_DONE,
   SAVE_FAILED,
   SHARE_DONE,
-  SHARE_FAILED,
-  SHARE_UNAVAILABLE,
   closeAllMask,
   downEWM,
   integralShareHref,
@@ -164,7 +162,7 @@ describe('showShareMask', () => {
 describe('VomaruInvite', () => {
   it.each([
     ['微信', 'WXSceneSession'],
-    ['朋友圈', 'WXSenaTimeline'],
+    ['朋友圈', 'WXSceneTimeline'],
   ])('"%s" shares the web link to %s and says so', async (way, scene) => {
     const { t } = setup();
     const page = sharePage({ shareHref: `${H5}pagesA/store/store?is_share=true&shop_id=3`, sharehrefTitle: '山野酒坊', shareContent: '山野酒坊', shareImg: 'logo.png' });
@@ -178,16 +176,17 @@ describe('VomaruInvite', () => {
   });
 
   it.each([
-    ['a failed share', { errMsg: 'share:fail cancel' }, SHARE_FAILED],
-    ['no WeChat share on this device (a browser)', { errMsg: 'share:fail service not available' }, SHARE_UNAVAILABLE],
-  ])('%s raises fastTap again and tells the user', async (_name, failure, notice) => {
+    ['a failed share', { errMsg: 'share:fail cancel' }],
+    ['no WeChat share on this device (a browser)', { errMsg: 'share:fail service not available' }],
+  ])('%s raises fastTap again, says "分享失败!" and logs why', async (_name, failure) => {
     const { t } = setup();
     t.platform.shareResult = { fail: failure };
     const page = sharePage();
     VomaruInvite('微信', page);
     await t.flush();
     expect(page.fastTap).toBe(true);
-    expect(t.platform.toasts.map((x) => x.title)).toEqual([notice]);
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['分享失败!']);
+    expect(t.platform.logs.at(-1)?.details).toContainEqual(failure);
   });
 
   it('"二维码分享" asks the page for its poster', () => {

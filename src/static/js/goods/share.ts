@@ -6,7 +6,7 @@ import { platform } from '../../../platform';
 import { useStore } from '../../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../../common/request';
 import { codeIs, messageOf } from '../../../common/answer';
-import { asList, asText, isRecord } from '../../../common/json';
+import { asList, asText } from '../../../common/json';
 import { VMR_ENDURL, VMR_ROOT_VERSION_URL } from '../../../common/discovery';
 import type { AuthorizeGate } from '../../../components/vmrauthorize';
 import { LOGIN_ROUTE, noticeAndLogin, type GatePage } from '../../../components/session';
@@ -41,8 +41,6 @@ export const POSTER_SAVE_ICON = `${VMR_ROOT_VERSION_URL}images/icon/save.png`;
 
 export const SHARE_DONE = '分享成功!';
 export const SHARE_FAILED = '分享失败!';
-/** A browser (or a phone without WeChat) offers no share: say so rather than "failed". */
-export const SHARE_UNAVAILABLE = '当前环境不支持微信分享';
 export const SAVE_DONE = '保存图片成功';
 export const SAVE_FAILED = '保存图片失败';
 
@@ -192,10 +190,6 @@ export function showShareMask(page: ShareMaskPage, shopId?: unknown): void {
   });
 }
 
-function isUnavailable(failure: unknown): boolean {
-  return isRecord(failure) && /not available|not support/i.test(asText(failure.errMsg));
-}
-
 /** The way chosen in the share sheet: a WeChat chat, WeChat Moments, or the QR poster. */
 export function VomaruInvite(way: string, page: InvitePage): void {
   if (!storedText('access_id')) {
@@ -210,7 +204,7 @@ export function VomaruInvite(way: string, page: InvitePage): void {
   platform()
     .share.share({
       provider: 'weixin',
-      scene: way === WAY_MOMENTS ? 'WXSenaTimeline' : 'WXSceneSession',
+      scene: way === WAY_MOMENTS ? 'WXSceneTimeline' : 'WXSceneSession',
       type: 0,
       href: page.shareHref,
       title: page.sharehrefTitle,
@@ -224,8 +218,9 @@ export function VomaruInvite(way: string, page: InvitePage): void {
       },
       (failure: unknown) => {
         page.fastTap = true;
+        // Why it failed (cancelled, no WeChat, a browser) is for the log; the shopper hears one notice.
         platform().log('static/js/goods/share', 'share failed', failure);
-        toast(isUnavailable(failure) ? SHARE_UNAVAILABLE : SHARE_FAILED);
+        toast(SHARE_FAILED);
       },
     );
 }
