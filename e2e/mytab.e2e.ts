@@ -101,6 +101,15 @@ describe.skipIf(!chromiumPath)('the "我的" tab in a browser', () => {
     expect(await link.getAttribute('href')).toMatch(/^tel:\d+$/);
     await page.locator('[data-test="service-ok"]').tap();
     await expect.poll(() => link.isVisible()).toBe(false);
+    // The invoice notice: its text, one confirming button.
+    await page.locator(MY).locator('[data-test="tool"]', { hasText: '申请发票' }).tap();
+    const dialog = page.locator('.van-dialog');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    expect(await dialog.innerText()).toContain('开票成功后，财务专员将在1-3日内为您安排寄出');
+    expect(await dialog.locator('button').count()).toBe(1);
+    await dialog.locator('button').tap();
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect(await topRoute(page)).toBe('pages/tabBar/my');
     expect(errors).toEqual([]);
   });
 
