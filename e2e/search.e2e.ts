@@ -105,7 +105,7 @@ describe.skipIf(!chromiumPath)('search and product lists in a browser', () => {
   it('a list that does not fill a tall screen asks for its next page by itself', async () => {
     const { page, errors } = await phone();
     await page.setViewportSize({ width: 375, height: 2400 });
-    await page.goto(`${base}#/pages/goods/goods?cid=30101&name=${encodeURIComponent('坚果炒货')}`);
+    await page.goto(`http://127.0.0.1:${shelf.port}/H5/#/pages/goods/goods?cid=10101&name=${encodeURIComponent('茅台系列')}`);
     const list = page.locator(`${TOP}[data-route="pages/goods/goods"]`);
     // No scroll at all: ten rows leave the screen unfilled, so the second page comes by itself.
     await expect.poll(() => list.locator('[data-test="product"]').count()).toBeGreaterThanOrEqual(20);
