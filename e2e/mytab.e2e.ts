@@ -134,4 +134,29 @@ describe.skipIf(!chromiumPath)('the "我的" tab in a browser', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(parcel.courier_num);
     expect(errors).toEqual([]);
   });
+
+  it('a fresh phone sees the overlay with the seeded agreement text rewritten and sanitised; "我同意" hides it for good', async () => {
+    server.mall.privacyText =
+      '<view>隐私\\政策</view><img src="images/goods/p1.png" onerror="window.__ran = 1"><script>window.__ran = 2</script><view>第二段</view>';
+    try {
+      const { page, errors } = await phonePage(browser);
+      await page.goto(`${base}#/pages/tabBar/home`);
+      await page.locator('.tab-bar [data-route="pages/tabBar/my"]').tap();
+      const box = page.locator(`${MY} [data-test="privacy-consent"] [data-test="server-html"]`);
+      await expect.poll(() => box.innerText()).toContain('第二段');
+      expect(await box.innerText()).toContain('隐私政策');
+      expect(await box.locator('script, [onerror]').count()).toBe(0);
+      expect(await box.locator('img').evaluateAll((imgs) => imgs.map((i) => getComputedStyle(i).display))).toEqual(['none']);
+      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+      await page.locator(`${MY} .consent-yes`).tap();
+      await expect.poll(() => page.locator(`${MY} [data-test="privacy-consent"]`).count()).toBe(0);
+      await page.reload();
+      await expect.poll(() => page.locator(`${MY} [data-test="name"]`).count()).toBe(1);
+      await page.waitForTimeout(300);
+      expect(await page.locator('[data-test="privacy-consent"]').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      server.mall.privacyText = undefined;
+    }
+  });
 });

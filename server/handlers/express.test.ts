@@ -5,6 +5,27 @@ import { seedMall, SECOND_SHOPPER } from '../seed';
 import { DEMO_USER_ID } from '../mall';
 import { call, ROOT } from '../testkit';
 
+interface Event {
+  context: string;
+  time: string;
+}
+interface ListedParcel {
+  id: number;
+  status_name: string;
+  product_data: Array<{ imgurl: string }>;
+  expressInfo: { data: Event[] };
+}
+interface OneParcel {
+  kuaidi_name: string;
+  courier_num: string;
+  shouAddress: string;
+  wl: { data: Event[] };
+}
+interface LookedUp {
+  code: number;
+  res: Array<{ list: Array<Record<string, string>> }>;
+}
+
 function parcelMall() {
   const mall = seedMall({
     orders: [
@@ -23,7 +44,7 @@ describe('express controller and order/logistics', () => {
     const [none, three, others] = mall.orders;
     expect(await call(app, { action: 'express', app: 'getExpress', sno: none.sNo, access_id })).toMatchObject({ code: 200, data: [] });
     const answer = await call(app, { action: 'express', app: 'getExpress', sno: three.sNo, access_id });
-    const data = answer.data as Array<Record<string, any>>;
+    const data = answer.data as ListedParcel[];
     expect(data.map((p) => [p.id, p.status_name, p.product_data.length, p.expressInfo.data.length])).toEqual([
       [201, '运输中', 1, 3],
       [202, '待揽收', 1, 0],
@@ -39,10 +60,10 @@ describe('express controller and order/logistics', () => {
   it('getExpress2 gives one parcel by id, with `wl` only when it has events', async () => {
     const { app, mall, access_id } = parcelMall();
     const one = await call(app, { action: 'express', app: 'getExpress2', id: '201', access_id });
-    const [parcel] = one.data as Array<Record<string, any>>;
+    const [parcel] = one.data as OneParcel[];
     expect(parcel).toMatchObject({ kuaidi_name: '顺丰速运', courier_num: mall.orders[1].logistics![0].courier_num });
     expect(parcel.shouAddress).toContain('南山区');
-    expect(parcel.wl.data.map((e: { time: string }) => typeof e.time)).toEqual(['string', 'string', 'string']);
+    expect(parcel.wl.data.map((e) => typeof e.time)).toEqual(['string', 'string', 'string']);
     const bare = await call(app, { action: 'express', app: 'getExpress2', id: '202', access_id });
     expect((bare.data as Array<Record<string, unknown>>)[0]).not.toHaveProperty('wl');
     for (const id of ['999', 'x', '', '301']) expect(await call(app, { action: 'express', app: 'getExpress2', id, access_id })).toMatchObject({ code: 400 });
@@ -50,10 +71,10 @@ describe('express controller and order/logistics', () => {
 
   it('order/logistics answers the parcels under `res` with their events under `list`', async () => {
     const { app, mall, access_id } = parcelMall();
-    const res = async (id: string) => (await call(app, { action: 'order', app: 'logistics', id, type: '', access_id })) as Record<string, any>;
+    const res = async (id: string) => (await call(app, { action: 'order', app: 'logistics', id, type: '', access_id })) as unknown as LookedUp;
     expect((await res(mall.orders[0].sNo)).res).toEqual([]);
     const three = (await res(mall.orders[1].sNo)).res;
-    expect(three.map((p: { list: unknown[] }) => p.list.length)).toEqual([3, 0, 3]);
+    expect(three.map((p) => p.list.length)).toEqual([3, 0, 3]);
     expect(Object.keys(three[0].list[0])).toEqual(['context', 'ftime']);
     expect(await res('nope')).toMatchObject({ code: 400 });
     const second = mall.issueToken(SECOND_SHOPPER.user_id);

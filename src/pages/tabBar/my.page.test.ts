@@ -36,11 +36,6 @@ async function openTab(options: { mall?: Mall; signedIn?: boolean; summary?: Scr
 }
 
 const texts = (view: VueWrapper, test: string) => view.findAll(`[data-test="${test}"]`).map((w) => w.text());
-const byText = (view: VueWrapper, test: string, text: string) => {
-  const found = view.findAll(`[data-test="${test}"]`).find((w) => w.text().includes(text));
-  if (!found) throw new Error(`no ${test} "${text}"`);
-  return found;
-};
 
 /** Every tappable control of the tab by what it shows. */
 function control(view: VueWrapper, what: string) {
@@ -131,7 +126,13 @@ describe('the "我的" tab signed in', () => {
     expect(t.platform.storage.getSync('back')).toBeUndefined();
     expect([t.store.user_phone, t.platform.storage.getSync('user_phone')]).toEqual(['13800138000', '13800138000']);
     expect(t.platform.callsOf('nav', 'showTabBar')).toHaveLength(1);
-    expect(pageOf<MyTabPage>(entry).user.user_name).toBe('小琪');
+    const page = pageOf<MyTabPage>(entry);
+    expect(page.user.user_name).toBe('小琪');
+    // A sign-in inside the gate: the store's token, then the summary again.
+    t.store.access_id = 'from-the-gate';
+    page.changeLoginStatus();
+    await t.flush();
+    expect(t.requests('user/index').map((r) => r.fields.access_id).slice(-1)).toEqual(['from-the-gate']);
     await t.platform.nav.reLaunch('pages/tabBar/home');
     await t.flush();
     expect(t.platform.storage.getSync('isfx')).toBeUndefined();
