@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolverObject } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -19,7 +20,9 @@ function chunkOf(id: string): string | undefined {
     if (['utils', 'locale', 'composables', 'config-provider', 'style'].includes(name)) return 'vant-core';
     return `vant-${name.replace(/^picker-group$/, 'picker')}`;
   }
-  if (/\/node_modules\/(vue|@vue|pinia)\//.test(id)) return 'vue';
+  // The devtools' helpers come with the framework and are empty in a build: a chunk of their own
+  // would be an empty file.
+  if (/\/node_modules\/(vue|@vue|pinia|perfect-debounce|hookable|birpc)\//.test(id)) return 'vue';
   const lib = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id);
   if (lib) return `lib-${lib[1].replace('/', '-')}`;
   // The region picker carries the whole region table: it comes with the address form only.
@@ -28,9 +31,22 @@ function chunkOf(id: string): string | undefined {
   return undefined;
 }
 
+// Each Vant component from its own folder, not from the package index: the index would bring every
+// component into the build, and those the app never uses would each leave an empty chunk.
+const vantResolver = VantResolver();
+const vantByFolder: ComponentResolverObject = {
+  type: 'component',
+  resolve: async (name) => {
+    const found = await vantResolver.resolve(name);
+    if (!found || typeof found === 'string' || !found.sideEffects) return found;
+    const folder = String(found.sideEffects).replace(/\/style\/index$/, '');
+    return { ...found, from: folder };
+  },
+};
+
 export default defineConfig({
   base: '/H5/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [vantByFolder], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

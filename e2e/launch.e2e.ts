@@ -33,7 +33,7 @@ describe.skipIf(!chromiumPath)('first start in a browser', () => {
     await expect.poll(() => pictures.count()).toBe(3);
     await expect.poll(() => entry.locator('button.count').innerText()).toMatch(/^[123]秒后进入$/);
     const red = await entry.locator('button.count .seconds').evaluate((el) => getComputedStyle(el).color);
-    expect(red).toBe('rgb(255, 45, 45)');
+    expect(red).toBe('rgb(220, 43, 43)');
     await expect
       .poll(() => pictures.first().evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))
       .toBe(true);

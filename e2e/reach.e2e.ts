@@ -1,29 +1,12 @@
 // Every built page opens from the running app: by the taps a shopper makes where that is quick,
 // else by its route, and shows itself, not the "not built" page.
-import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
-import { PAGE_TABLE } from '../src/platform/pageTable';
 import { chromiumPath } from './setup';
 import { launch, phonePage } from './browser';
-
-const SRC = new URL('../src/', import.meta.url).pathname;
-const BUILT = PAGE_TABLE.map((r) => r.route).filter((route) => existsSync(`${SRC}${route}.page.ts`) && existsSync(`${SRC}${route}.vue`));
-
-/** The query a shopper's path would hand each page opened by its route. */
-const QUERY: Record<string, string> = {
-  'pages/login/agreement': 'type_id=1',
-  'pages/goods/goods': `cid=10101&name=${encodeURIComponent('茅台系列')}`,
-  'pages/goods/goodsDetailed': 'pro_id=1',
-  'pages/collection/discover': 'pro_id=1',
-  'pages/address/receivingAddress': 'state_manage=1&state_type=2',
-  'pages/pay/orderDetailsr': `product=${encodeURIComponent(JSON.stringify([{ pid: 1, cid: 1005, num: 1 }]))}&cart_id=0`,
-  'pages/liveReplay/liveReplay': 'roomID=1003&title=x',
-  'pagesA/store/store': 'shop_id=1',
-  'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
-};
+import { BUILT, QUERY } from './pages';
 
 const top = (page: Page) => page.locator('.page-frame.is-top');
 

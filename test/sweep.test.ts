@@ -52,7 +52,8 @@ describe.each(Object.entries(BAD_ANSWERS))('every page when the server answers w
 });
 
 // A page left while its requests are still out must drop their late answers: its model stays as it
-// was left, none of its timers run on, and nothing throws or keeps a loading indicator up.
+// was left, it opens no page and closes none, none of its timers run on, and nothing throws or keeps
+// a loading indicator up.
 const LATE_ANSWERS: Record<string, Scripted> = {
   'a success-looking body': {
     body: {
@@ -78,6 +79,11 @@ const OWN_QUERY: Record<string, Record<string, string>> = {
 /** The page's data fields as they stand (functions left out). */
 function modelOf(page: object): string {
   return JSON.stringify(toRaw(page), (_key, value: unknown) => (typeof value === 'function' ? undefined : value));
+}
+
+const NAVIGATIONS = new Set(['navigateTo', 'redirectTo', 'reLaunch', 'navigateBack', 'switchTab']);
+function navigations(t: ReturnType<typeof freshApp>): Array<{ name: string; args: unknown[] }> {
+  return t.platform.callsOf('nav').filter((c) => NAVIGATIONS.has(c.name)).map((c) => ({ name: c.name, args: c.args }));
 }
 
 async function runTimersAWhile(): Promise<void> {
@@ -107,10 +113,14 @@ describe.each(Object.entries(LATE_ANSWERS))('every built page left before its an
     wrapper.unmount();
     expect(entry.alive).toBe(false);
     const left = modelOf(entry.page);
+    const stackLeft = t.platform.stack.stack.map((e) => e.id);
+    const navsLeft = navigations(t).length;
 
     await late.release(answer);
     await runTimersAWhile();
     expect(modelOf(entry.page), 'the left page took a late answer').toBe(left);
+    expect(navigations(t).slice(navsLeft), 'the left page navigated on a late answer').toEqual([]);
+    expect(t.platform.stack.stack.map((e) => e.id), 'the page stack changed after the page had left').toEqual(stackLeft);
     expect(vi.getTimerCount(), 'a timer of the left page still runs').toBeLessThanOrEqual(baseline);
     expect(t.platform.loading, 'a loading indicator was left up').toBe(false);
     expect(faults).toEqual([]);

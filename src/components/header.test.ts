@@ -5,6 +5,8 @@ import { freshApp, flushAll, type TestApp } from '../../test/harness';
 import { GLOBAL_COMPONENTS } from '../globals';
 import { BoxHeight, HEADER_PICTURES, halfWidth, headerBack } from './header';
 import Heads from './Heads.vue';
+import NotBuiltPage from './NotBuiltPage.vue';
+import { createNotBuiltPage } from './notBuilt.page';
 import ToLoad from './ToLoad.vue';
 import VmrAuthorize from './VmrAuthorize.vue';
 
@@ -130,17 +132,31 @@ describe('heads component', () => {
     [{ border: true }, HEADER_PICTURES.back, true, false],
     [{ navWhite: 'true' }, HEADER_PICTURES.back, true, false],
     [{ navWhite: 'false', border: false, returnFlag: '0' }, HEADER_PICTURES.back, false, false],
-    [{ returnFlag: '1' }, HEADER_PICTURES.bback, false, false],
-    [{ returnFlag: true }, HEADER_PICTURES.bback, false, false],
+    // returnFlag pages have nothing below them: no back arrow at all.
+    [{ returnFlag: '1' }, null, false, false],
+    [{ returnFlag: true }, null, false, false],
+    [{ navWhite: 'true', returnFlag: '1', border: true }, null, true, false],
     [{ ishead_w: '1' }, HEADER_PICTURES.back1, true, true],
   ])('display switches %j', (props, arrow, noLine, clear) => {
     freshApp();
     const wrapper = mount(Heads, { props: { title: 't', ...props }, attachTo: document.body });
     const bar = wrapper.get('.heads');
-    expect(wrapper.get('img').attributes('src')).toBe(arrow);
+    const back = wrapper.find('[data-test="heads-back"]');
+    expect(back.exists() ? back.get('img').attributes('src') : null).toBe(arrow);
     expect(bar.classes('heads--no-line')).toBe(noLine);
     expect(bar.classes('heads--clear')).toBe(clear);
     wrapper.unmount();
+  });
+
+  it('the placeholder of a page not built draws the same back arrow', () => {
+    freshApp();
+    const heads = mount(Heads, { props: { title: 't' } });
+    const placeholder = mount(NotBuiltPage, { props: { page: createNotBuiltPage('我的') } });
+    const arrow = placeholder.get('[data-test="back"] img').attributes('src');
+    expect(arrow).toBe(heads.get('[data-test="heads-back"] img').attributes('src'));
+    expect(placeholder.get('[data-test="back"]').text()).toBe('');
+    heads.unmount();
+    placeholder.unmount();
   });
 
   it('is registered under every name the pages use', () => {

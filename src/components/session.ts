@@ -1,5 +1,5 @@
 // The login session in local storage, the token check behind the login gate, and the session end.
-import { platform } from '../platform';
+import { navOf, platform } from '../platform';
 import { useStore } from '../store';
 import { codeIs, isOk } from '../common/answer';
 import { send } from '../common/request';
@@ -40,10 +40,10 @@ export function endSession(page: GatePage): void {
   store.nCart = [];
 }
 
-/** "未登录，请先登录" for 1500 ms, then the login page 1000 ms later, over the current page. */
-export function noticeAndLogin(): void {
+/** "未登录，请先登录" for 1500 ms, then the login page 1000 ms later, over the current page (unless `page` has left by then). */
+export function noticeAndLogin(page: object): void {
   platform().ui.showToast({ title: NOT_LOGGED_IN, duration: 1500 });
-  setTimeout(() => void platform().nav.navigateTo(LOGIN_ROUTE, { toHome: 'true' }), 1000);
+  setTimeout(() => void navOf(page).navigateTo(LOGIN_ROUTE, { toHome: 'true' }), 1000);
 }
 
 /** The token check: asks `login/token` at the store's endpoint; rejects when no answer comes. */
@@ -63,11 +63,11 @@ export async function vomaCheckTimeout(page: GatePage): Promise<TokenCheck> {
   if (isOk(answer) && loginStatus === '0') return { status: 'visitor', visitor: true };
   if (codeIs(answer, 404)) {
     if (typeof page._back1 === 'function') page._back1();
-    else noticeAndLogin();
+    else noticeAndLogin(page);
     return { status: 'ended' };
   }
   endSession(page);
   if (typeof page.timeout === 'function') page.timeout();
-  else noticeAndLogin();
+  else noticeAndLogin(page);
   return { status: 'ended' };
 }

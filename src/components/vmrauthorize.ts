@@ -1,7 +1,7 @@
 // The login gate pages embed as `vmrAuthorizeComp`: with a token at hand the action runs at once;
 // without one the server is asked, and a visitor is sent to the login page. Its sign-in window and
 // phone pop-up serve the mall's mini-programs: nothing in the app opens them.
-import { platform } from '../platform';
+import { navOf, platform } from '../platform';
 import { PICTURE_HOST } from '../config';
 import { codeIs, isOk, messageOf, type ApiAnswer } from '../common/answer';
 import { asRecord, asText } from '../common/json';
@@ -126,7 +126,7 @@ export function createAuthorizeGate(): AuthorizeGate {
           if (result.status === 'in') action?.();
           else if (result.status === 'visitor') {
             platform().ui.showToast({ title: '请登录！', duration: 1000 });
-            setTimeout(() => void platform().nav.navigateTo(loginRoute || LOGIN_ROUTE), 1000);
+            setTimeout(() => void navOf(asking).navigateTo(loginRoute || LOGIN_ROUTE), 1000);
           }
         },
         (failure) => platform().log(SOURCE, 'token check got no answer', failure),

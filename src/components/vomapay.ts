@@ -4,7 +4,7 @@
 // The typed password goes to the server once and is emptied from the page at once; it is never
 // logged or stored.
 import { toRaw } from 'vue';
-import { platform } from '../platform';
+import { platform, navOf } from '../platform';
 import type { PayProvider, WebResponse } from '../platform/types';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../common/request';
 import { codeIs, isOk, messageOf } from '../common/answer';
@@ -162,14 +162,14 @@ export const vomapay = {
     toast(PAID);
     if (page.pay_name === 'DJ') {
       platform().storage.removeSync('tui_id');
-      paidLater(page, () => void platform().nav.redirectTo(VIP_CLUB_ROUTE));
+      paidLater(page, () => void navOf(page).redirectTo(VIP_CLUB_ROUTE));
     } else if (page.pay_name === 'MYORDER') {
       page.appPaySuccess?.();
     } else {
       const route = resultRouteOf(page);
       paidLater(page, () => {
         platform().storage.setSync('payRes', page.order_list);
-        void platform().nav.redirectTo(route);
+        void navOf(page).redirectTo(route);
       });
     }
   },
@@ -307,7 +307,7 @@ export const vomapay = {
     const r = await apiRequest(fields);
     page.fastTap = true;
     const ui = platform().ui;
-    const nav = platform().nav;
+    const nav = navOf(page);
     if (!r.answered) {
       ui.hideLoading();
       page.firstFlag = true;

@@ -1,6 +1,6 @@
 // The common object every page holds: the built-in addresses, the tap guards, the token check and
 // the waits in front of a page's first request. Members that serve the mini-programs do nothing here.
-import { platform } from '../platform';
+import { navOf, platform } from '../platform';
 import { useStore } from '../store';
 import { answerOf, isOk, codeIs } from '../common/answer';
 import { send, $req } from '../common/request';
@@ -64,7 +64,7 @@ export const VomaruCommon = {
       (res) => {
         if (codeIs(answerOf(res.data), 404)) {
           platform().ui.showToast({ title: '未登录，请先登陆', duration: 1000 });
-          setTimeout(() => void platform().nav.navigateTo(loginRoute || LOGIN_ROUTE), 1000);
+          setTimeout(() => void navOf(page).navigateTo(loginRoute || LOGIN_ROUTE), 1000);
         } else page.changeLoginStatus?.();
       },
       () => undefined,

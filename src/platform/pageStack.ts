@@ -1,6 +1,6 @@
 // The page stack and page lifecycle, shared by the browser and the memory platform (no DOM here).
 // Tab pages stay alive once opened (as on a phone) until a relaunch; every other page lives on the stack.
-import { reactive, shallowReactive } from 'vue';
+import { reactive, shallowReactive, toRaw } from 'vue';
 import type { PageEntry, PageModel, PageQuery, Query, QueryValue } from './types';
 import { isKnownRoute, isTabRoute, resolveRoute } from './pageTable';
 
@@ -68,6 +68,8 @@ export class PageStack {
   readonly stack: PageEntry[] = shallowReactive([]);
   private readonly tabs = new Map<string, PageEntry>();
   private readonly latest = new Map<string, PageEntry>();
+  /** Every model the stack made, by its raw object, to tell whether its page has left. */
+  private readonly entries = new WeakMap<object, PageEntry>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: PageStackOptions) {}
@@ -158,6 +160,15 @@ export class PageStack {
     return this.latest.get(route);
   }
 
+  /**
+   * True once the page this model belongs to has left. A model the stack did not make (a part's own
+   * model, a test's fake page) has not left.
+   */
+  hasLeft(model: object): boolean {
+    const entry = this.entries.get(toRaw(model));
+    return entry ? !entry.alive : false;
+  }
+
   /** Routes the page host forwards: end of the list, pull-down refresh. */
   reachBottom(): void {
     this.top?.page.onReachBottom?.();
@@ -211,6 +222,7 @@ export class PageStack {
     const page = reactive(factory()) as PageModel;
     const entry: PageEntry = { id: nextId++, route, query: Object.freeze({ ...query }), page, alive: true };
     this.latest.set(route, entry);
+    this.entries.set(toRaw(page), entry);
     return entry;
   }
 

@@ -44,12 +44,17 @@ export interface Navigation {
   /** Shows a tab page and closes every page that is not a tab. */
   switchTab(route: string): Promise<boolean>;
   getCurrentPages(): PageEntry[];
+  /** True once the page of this model has left the stack (see `navOf`). */
+  hasLeft(page: object): boolean;
   setNavigationBarTitle(title: string): void;
   showTabBar(): void;
   hideTabBar(): void;
   pageScrollTo(scrollTop: number, duration?: number): void;
   stopPullDownRefresh(): void;
 }
+
+/** The moves a page asks for; through `navOf(page)` they are refused once that page has left. */
+export type PageNavigation = Pick<Navigation, 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab'>;
 
 export interface ToastOptions {
   title: string;

@@ -1,6 +1,6 @@
 // The address form: adds an address, or edits one (`state_addre` 2). After saving it leads back to
 // the general confirmation it serves, or one page back.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { LOAD_FAILED, apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
@@ -192,8 +192,8 @@ export default function createPage() {
       this.leaveTimer = undefined;
       if (this.left) return;
       if (this.servesConfirmation()) {
-        void platform().nav.navigateTo(CONFIRM_ROUTE, { cart_id: this.cart_id, product: this.product, add_id: savedId });
-      } else void platform().nav.navigateBack(1);
+        void navOf(this).navigateTo(CONFIRM_ROUTE, { cart_id: this.cart_id, product: this.product, add_id: savedId });
+      } else void navOf(this).navigateBack(1);
       this.fastTap = true;
     },
 

@@ -1,6 +1,6 @@
 // The address list: the user's addresses with the default, deletion behind a confirm dialog, and the
 // way into the form. Opened by a checkout it is also where the delivery address is chosen.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import type { StoredValue } from '../../platform/types';
 import { useStore } from '../../store';
 import { apiRequest } from '../../common/request';
@@ -130,10 +130,10 @@ export default function createPage() {
     /** A tap on a card's upper part. */
     choose(row: AddressRecord) {
       if (this.servesConfirmation()) {
-        void platform().nav.redirectTo(CONFIRM_ROUTE, { cart_id: this.cart_id, product: this.product, add_id: row.id });
+        void navOf(this).redirectTo(CONFIRM_ROUTE, { cart_id: this.cart_id, product: this.product, add_id: row.id });
       } else if (this.servesOtherCheckout()) {
         this.recordChoice(row);
-        void platform().nav.navigateBack(1);
+        void navOf(this).navigateBack(1);
       }
     },
 
@@ -215,11 +215,11 @@ export default function createPage() {
     },
 
     openAdd() {
-      void platform().nav.navigateTo(FORM_ROUTE, { cart_id: this.cart_id, product: this.product, state_type: this.state_type });
+      void navOf(this).navigateTo(FORM_ROUTE, { cart_id: this.cart_id, product: this.product, state_type: this.state_type });
     },
 
     openEdit(row: AddressRecord) {
-      void platform().nav.navigateTo(FORM_ROUTE, {
+      void navOf(this).navigateTo(FORM_ROUTE, {
         state_type: this.state_type,
         addr_id: row.addr_id,
         cart_id: this.cart_id,

@@ -1,7 +1,7 @@
 // The favourites: favourite products and stores in two tabs, and an edit mode that takes chosen
 // favourites out. Edit mode and the choices of both tabs outlast a tab change; the bottom bar acts
 // on the tab shown.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest, endpoint, withQuery } from '../../common/request';
 import { messageOf } from '../../common/answer';
@@ -262,17 +262,17 @@ export default function createPage() {
 
     openProduct(row: FavouriteRow) {
       useStore().SET_PRO_ID(row.p_id);
-      void platform().nav.navigateTo(PRODUCT_ROUTE);
+      void navOf(this).navigateTo(PRODUCT_ROUTE);
     },
 
     openSimilar(row: FavouriteRow) {
       useStore().SET_PRO_ID(row.p_id);
-      void platform().nav.navigateTo(DISCOVER_ROUTE, { pro_id: row.p_id });
+      void navOf(this).navigateTo(DISCOVER_ROUTE, { pro_id: row.p_id });
     },
 
     /** A tap on a store row; in edit mode its check mark chooses instead. */
     openStore(row: FavouriteRow) {
-      void platform().nav.navigateTo(STORE_ROUTE, { shop_id: row.mch_id });
+      void navOf(this).navigateTo(STORE_ROUTE, { shop_id: row.mch_id });
     },
 
     /** Back one page; opened on its own (a reload, a link), back leads home. */

@@ -1,5 +1,5 @@
 // Similar products: one product and the products the server finds like it; a row opens its page.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
@@ -67,7 +67,7 @@ export default function createPage() {
 
     openProduct(row: SimilarRow) {
       useStore().SET_PRO_ID(row.id);
-      void platform().nav.navigateTo(PRODUCT_ROUTE);
+      void navOf(this).navigateTo(PRODUCT_ROUTE);
     },
 
     headerHeight(): string {

@@ -1,6 +1,6 @@
 // The products one coupon applies to: the coupon's card, the sort bar and the products page by
 // page. The list has no end: every arrival at the bottom asks for the next page.
-import { platform } from '../../platform';
+import { navOf } from '../../platform';
 import { apiRequest } from '../../common/request';
 import { asList, asRecord, asText, isRecord } from '../../common/json';
 import { createPager, type PageResult } from '../../common/pager';
@@ -140,7 +140,7 @@ export default function createPage() {
 
     openProduct(row: CouponProduct) {
       const id = asText(row.id);
-      if (id) void platform().nav.navigateTo(PRODUCT_ROUTE, { id });
+      if (id) void navOf(this).navigateTo(PRODUCT_ROUTE, { id });
     },
 
     headerHeight(): string {

@@ -87,7 +87,8 @@ describe('product page: load and screen', () => {
     expect(reviews[0].text()).toContain('客服回复：感谢亲的支持');
     expect(reviews[1].get('img').attributes('src')).toBe(`${PICTURES}d-logo.png`);
     expect(reviews[1].text()).not.toContain('追评');
-    expect(view.get('.detail-html img').attributes('src')).toBe('http://127.0.0.1:8080/images/goods/p1_detail.png');
+    // The HTML view (and its sanitiser) loads on demand.
+    await expect.poll(() => view.find('.detail-html img').attributes('src')).toBe('http://127.0.0.1:8080/images/goods/p1_detail.png');
     expect(has(view, 'add-cart') && has(view, 'buy-now')).toBe(true);
     expect(has(view, 'cart-badge') || has(view, 'sold-out')).toBe(false);
     expect(page.fastTap).toBe(true);
@@ -99,6 +100,34 @@ describe('product page: load and screen', () => {
     expect(has(view, 'bar-kf') && has(view, 'bar-collection') && has(view, 'bar-cart')).toBe(true);
     expect(has(view, 'add-cart') || has(view, 'buy-now') || has(view, 'off-shelf')).toBe(false);
     expect(has(view, 'loading')).toBe(true);
+  });
+
+  it.each([
+    ['no answer', { transport: 'fail' as const }, '数据加载失败！'],
+    ['web status 500', { raw: 'Internal Server Error', status: 500 }, '数据加载失败！'],
+    ['not JSON', { raw: '<html>oops</html>' }, '数据加载失败！'],
+    ['a refusal', { body: { code: 404, message: '商品不存在' } }, '商品不存在'],
+    ['data null', { body: { code: 200, data: null } }, '数据加载失败！'],
+  ])('a load with %s says so in place of the product; "重新加载" asks again under the loading state', async (_name, bad, why) => {
+    useFakeClock();
+    const { t, page, view } = await openGoods({ pro_id: '1' }, (app) => app.script('productNew/index', bad));
+    expect(has(view, 'loading')).toBe(false);
+    expect(view.get('[data-test="load-failed-text"]').text()).toBe(why);
+    expect(has(view, 'add-cart') || has(view, 'buy-now') || has(view, 'row-chosen')).toBe(false);
+    const sent = t.requests().length;
+    await tap(t, view, 'bar-collection');
+    expect(t.requests()).toHaveLength(sent);
+    const asked = t.requests('productNew/index').length;
+    t.script('productNew/index', { hang: true });
+    await tap(t, view, 'reload');
+    expect(t.requests('productNew/index')).toHaveLength(asked + 1);
+    expect(has(view, 'loading') && !has(view, 'load-failed')).toBe(true);
+    t.script('productNew/index', product());
+    page.reload();
+    await t.flush();
+    expect(has(view, 'load-failed')).toBe(false);
+    expect(has(view, 'add-cart') && has(view, 'buy-now')).toBe(true);
+    expect(t.platform.loading).toBe(false);
   });
 
   it.each([
@@ -243,6 +272,19 @@ describe('product page: variant, cart and buy-now', () => {
     await t.flush();
     expect(t.top()).toMatchObject({ route: 'pages/login/login', query: { landing_code: '1' } });
     expect(t.requests('product/add_cart')).toEqual([]);
+  });
+
+  it('a visitor who backs out while the token check is out is not sent to the login page later', async () => {
+    useFakeClock();
+    const { t, view } = await openGoods({ pro_id: '1' });
+    const late = t.deferAll();
+    await tap(t, view, 'add-cart');
+    expect(late.held()).toBe(1);
+    await t.platform.nav.reLaunch('pages/tabBar/home');
+    await late.release({ body: { code: 200, login_status: 0 } });
+    await vi.advanceTimersByTimeAsync(2000);
+    await t.flush();
+    expect(t.platform.stack.stack.map((e) => e.route)).toEqual(['pages/tabBar/home']);
   });
 
   it('asks for a variant before buy-now, adds it with "确定", then buys it', async () => {

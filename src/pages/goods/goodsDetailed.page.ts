@@ -2,7 +2,7 @@
 // and the bottom bar with favourite, cart, add-to-cart and buy-now. Load, favourite, add-to-cart,
 // the popup's "确定" and coupon receiving run through the shared product-page operations, which
 // read and write this page's fields by name.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { PICTURE_HOST, SERVICE_PHONE, SHARE_WEB_URL, APP_NAME } from '../../config';
 import { apiRequest } from '../../common/request';
@@ -159,6 +159,7 @@ export default function createPage() {
 
     // The load.
     load: true,
+    loadError: '',
     login_status: 0 as number | string,
     pro: {} as ProductRecord,
     ys_price: '' as number | string,
@@ -288,6 +289,13 @@ export default function createPage() {
 
     // What the shared operations call back.
     /** Without a product id there is nothing to ask for: the page says so in place of the product. */
+    /** "重新加载" after a failed load: the loading state again while it is asked. */
+    reload() {
+      if (this.left || this.loaded) return;
+      this.loadError = '';
+      this.load = true;
+      this._axios();
+    },
     _axios() {
       if (this.left) return;
       if (asText(this.pro_id) === '') {
@@ -326,7 +334,7 @@ export default function createPage() {
       this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE_LANDING, () => {
         const sku = this.haveSkuBean;
         if (isRecord(sku) && asText(sku.name) !== '') {
-          void platform().nav.navigateTo(ORDER_CONFIRM_ROUTE, { product: orderProduct(this.pro.pro_id, sku.cid, this.numb), cart_id: 0 });
+          void navOf(this).navigateTo(ORDER_CONFIRM_ROUTE, { product: orderProduct(this.pro.pro_id, sku.cid, this.numb), cart_id: 0 });
         } else this.popupFormat.open();
       });
     },
@@ -340,6 +348,7 @@ export default function createPage() {
       else platform().ui.showToast({ title: this.haveSkuBean ? '数量已经达到上限了哦！' : '请先选择商品规格', duration: 1000 });
     },
     _collection() {
+      if (!this.loaded) return;
       Vomaru_collection(this);
     },
 
@@ -362,8 +371,8 @@ export default function createPage() {
     goUrl(coupon: CouponRecord) {
       const info = coupon.product_info;
       if (isRecord(info)) {
-        void platform().nav.navigateTo(ORDER_CONFIRM_ROUTE, { product: orderProduct(info.pid, info.cid, info.num), cart_id: 0 });
-      } else void platform().nav.navigateTo('/pages/gather/coupon', { id: asText(coupon.id), coupon_u_id: asText(coupon.coupon_u_id) });
+        void navOf(this).navigateTo(ORDER_CONFIRM_ROUTE, { product: orderProduct(info.pid, info.cid, info.num), cart_id: 0 });
+      } else void navOf(this).navigateTo('/pages/gather/coupon', { id: asText(coupon.id), coupon_u_id: asText(coupon.coupon_u_id) });
     },
     setShowCoupon(index: number) {
       const c = this.coupon_list[index];
@@ -392,10 +401,10 @@ export default function createPage() {
       platform().makePhoneCall(SERVICE_PHONE);
     },
     _gocart() {
-      void platform().nav.switchTab(CART_TAB);
+      void navOf(this).switchTab(CART_TAB);
     },
     toHome() {
-      void platform().nav.switchTab(HOME_TAB);
+      void navOf(this).switchTab(HOME_TAB);
     },
     _goback() {
       const nav = platform().nav;
@@ -423,13 +432,13 @@ export default function createPage() {
       this.no_goods_pop = !this.no_goods_pop;
     },
     moreSimilar() {
-      void platform().nav.navigateTo('/pages/collection/discover', { pro_id: this.pro_id });
+      void navOf(this).navigateTo('/pages/collection/discover', { pro_id: this.pro_id });
     },
     goInfo(id: unknown) {
-      void platform().nav.navigateTo('/pages/goods/goodsDetailed', { pro_id: asText(id) });
+      void navOf(this).navigateTo('/pages/goods/goodsDetailed', { pro_id: asText(id) });
     },
     goEvalList() {
-      void platform().nav.navigateTo('/pages/evaluate/evaluate', { pid: this.pro_id });
+      void navOf(this).navigateTo('/pages/evaluate/evaluate', { pid: this.pro_id });
     },
     closeTelPop() {
       this.userTelPop = false;
@@ -453,7 +462,7 @@ export default function createPage() {
     },
     sendToLogin() {
       platform().ui.showToast({ title: NOT_LOGGED_IN, duration: 1500 });
-      later(() => void platform().nav.navigateTo('/pages/login/login', { landing_code: 1 }), LOGIN_DELAY_MS);
+      later(() => void navOf(this).navigateTo('/pages/login/login', { landing_code: 1 }), LOGIN_DELAY_MS);
     },
 
     // The invitation popup.
@@ -494,7 +503,7 @@ export default function createPage() {
       this.yqList = asList(data.data);
     },
     goYQUrl() {
-      void platform().nav.navigateTo('/pagesB/activity/invitation3', { fid: this.fid });
+      void navOf(this).navigateTo('/pagesB/activity/invitation3', { fid: this.fid });
     },
     closeYQ() {
       this.is_yq_pop = false;

@@ -1,5 +1,5 @@
 // The entry page: the operator's guide pictures for three seconds, then the home tab.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { HOME_TAB } from '../../platform/pageTable';
 import { apiRequest, type DirectResult } from '../../common/request';
@@ -93,8 +93,8 @@ export default function createPage() {
       if (this.left) return;
       this.left = true;
       this.stopTimers();
-      if (how === 'reLaunch') void platform().nav.reLaunch(HOME_TAB);
-      else void platform().nav.switchTab(HOME_TAB);
+      if (how === 'reLaunch') void navOf(this).reLaunch(HOME_TAB);
+      else void navOf(this).switchTab(HOME_TAB);
     },
 
     stopTimers() {

@@ -1,6 +1,6 @@
 // The share landing: the guide pictures with a three-second count that starts at once, then the shared
 // item's keys go into storage for the home tab to pick up.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import type { PageQuery } from '../../platform/types';
 import { HOME_TAB } from '../../platform/pageTable';
 import { discoverEndpoints } from '../../common/discovery';
@@ -96,7 +96,7 @@ export default function createPage() {
       this.ended = true;
       this.stopTimer();
       keepShareHandoff(this.query);
-      void platform().nav.switchTab(HOME_TAB);
+      void navOf(this).switchTab(HOME_TAB);
     },
 
     stopTimer() {

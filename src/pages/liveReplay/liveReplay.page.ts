@@ -1,6 +1,6 @@
 // The replay of a live room: its recordings one after another, the latest first, and the room's
 // goods as the shop page left them in the store.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { isTabRoute } from '../../platform/pageTable';
 import { useStore } from '../../store';
 import { $req, LOAD_FAILED } from '../../common/request';
@@ -157,8 +157,8 @@ export default function createPage() {
         platform().log(SOURCE, 'goods without a page to open');
         return;
       }
-      if (isTabRoute(target.route)) void platform().nav.switchTab(target.route);
-      else void platform().nav.navigateTo(target.route, target.query);
+      if (isTabRoute(target.route)) void navOf(this).switchTab(target.route);
+      else void navOf(this).navigateTo(target.route, target.query);
     },
 
     back() {

@@ -1,7 +1,7 @@
 // The login page: phone and SMS code (a number without an account is registered by the server),
 // then back to the page that asked (`back_url`) or the home tab. The WeChat ways in are kept as
 // methods; no control of the app's view starts them.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { HOME_TAB, isTabRoute } from '../../platform/pageTable';
 import type { Query, SignInProfile } from '../../platform/types';
 import { apiRequest, type ApiFields } from '../../common/request';
@@ -83,8 +83,8 @@ function storedOption(): Record<string, unknown> {
 }
 
 /** Opens a checked route in place of the login page (tab pages by relaunch). */
-function leaveTo(route: string, query: Query): Promise<boolean> {
-  return isTabRoute(route) ? platform().nav.reLaunch(route, query) : platform().nav.redirectTo(route, query);
+function leaveTo(page: object, route: string, query: Query): Promise<boolean> {
+  return isTabRoute(route) ? navOf(page).reLaunch(route, query) : navOf(page).redirectTo(route, query);
 }
 
 function profileFields(profile: SignInProfile | Record<string, unknown>): ApiFields {
@@ -159,7 +159,7 @@ export default function createPage() {
 
     /** 1 the privacy policy, 0 the user agreement. */
     openAgreement(type_id: 0 | 1) {
-      void platform().nav.navigateTo(AGREEMENT_ROUTE, { type_id });
+      void navOf(this).navigateTo(AGREEMENT_ROUTE, { type_id });
     },
 
     /** The first check that the phone fails, or nothing. */
@@ -225,8 +225,8 @@ export default function createPage() {
       const address = storage.getSync('back_url');
       if (address !== undefined) storage.removeSync('back_url');
       const target = checkServerRoute(address);
-      if (target && target.route !== LOGIN_ROUTE && (await leaveTo(target.route, target.query))) return;
-      await platform().nav.reLaunch(HOME_TAB);
+      if (target && target.route !== LOGIN_ROUTE && (await leaveTo(this, target.route, target.query))) return;
+      await navOf(this).reLaunch(HOME_TAB);
     },
 
     /** WeChat app login: bound accounts log in, others go on to the phone binding. */
@@ -239,7 +239,7 @@ export default function createPage() {
         const profile = await signIn.getUserInfo('weixin');
         storeWeixinProfile(profile);
         if (codeIs(first.answer, 2001)) {
-          void platform().nav.navigateTo(BIND_PHONE_ROUTE);
+          void navOf(this).navigateTo(BIND_PHONE_ROUTE);
           return;
         }
         const unionid = asText(profile.userInfo?.unionId);
@@ -263,13 +263,13 @@ export default function createPage() {
       storage.removeSync('back');
       storage.removeSync('option');
       if (back === '1') {
-        await platform().nav.reLaunch(CART_TAB);
+        await navOf(this).reLaunch(CART_TAB);
         return;
       }
       const target = back ? checkServerRoute(`/${back}`) : undefined;
       const query: Query = { toback: asText(option.toback) || undefined, pro_id: asText(option.pro_id) || undefined };
-      if (target && (await leaveTo(target.route, query))) return;
-      await platform().nav.reLaunch(MY_TAB);
+      if (target && (await leaveTo(this, target.route, query))) return;
+      await navOf(this).reLaunch(MY_TAB);
     },
 
     /** Profile login (a mini-program profile button; the app's view holds none). */
@@ -289,7 +289,7 @@ export default function createPage() {
         if (r.ok) {
           if (!storeSession(r.answer)) return notice(LOGIN_FAILED);
           notice('登录成功');
-          await platform().nav.reLaunch(HOME_TAB);
+          await navOf(this).reLaunch(HOME_TAB);
         } else if (codeIs(r.answer, 115)) this.openPhoneSheet();
         else notice(messageOf(r.answer, LOGIN_FAILED));
       } catch (e) {
@@ -322,7 +322,7 @@ export default function createPage() {
         if (r.ok) {
           if (!storeSession(r.answer)) return notice(LOGIN_FAILED);
           this.flag = false;
-          await platform().nav.reLaunch(HOME_TAB);
+          await navOf(this).reLaunch(HOME_TAB);
           notice('登录成功');
         } else if (!codeIs(r.answer, 116)) notice(messageOf(r.answer, LOGIN_FAILED));
       } catch (e) {
@@ -337,13 +337,13 @@ export default function createPage() {
       if (!r.answered || this.left) return;
       if (codeIs(r.answer, 2001)) {
         storeWeixinProfile(r.answer);
-        void platform().nav.navigateTo(BIND_PHONE_ROUTE);
+        void navOf(this).navigateTo(BIND_PHONE_ROUTE);
       } else if (r.ok) {
         storeSession(r.answer);
         notice('登录成功');
         this.delayTimer = setTimeout(() => {
           this.delayTimer = undefined;
-          if (!this.left) void platform().nav.switchTab(MY_TAB);
+          if (!this.left) void navOf(this).switchTab(MY_TAB);
         }, WX_CODE_DELAY_MS);
       } else notice(messageOf(r.answer, LOGIN_FAILED));
     },

@@ -110,13 +110,49 @@ describe('the payment page', () => {
     expect(view.find('[data-test="confirm"]').exists()).toBe(true);
   });
 
-  it('shows only the loading state until an order has loaded', async () => {
+  it('shows only the loading state while the order is on its way', async () => {
     useFakeClock();
-    const { t, view } = await openPayment({}, undefined, (app) => app.script(DETAILS, { body: { code: 400, message: '订单不存在' } }));
-    expect(titles(t)).toEqual(['订单不存在', '订单不存在']);
+    const { view } = await openPayment({}, undefined, (app) => app.script(DETAILS, { hang: true }));
     expect(view.find('[data-test="loading"]').text()).toContain('加载中……');
+    expect(view.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(view.find('[data-test="confirm"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { body: { code: 400, message: '订单不存在' } }, '订单不存在'],
+    ['web status 500', { raw: 'Internal Server Error', status: 500 }, '数据加载失败！'],
+    ['web status 404', { raw: 'Not Found', status: 404 }, '数据加载失败！'],
+    ['not JSON', { raw: '<html>oops</html>' }, '数据加载失败！'],
+    ['data null', { body: { code: 200, message: 'success', data: null } }, '数据加载失败！'],
+    ['no answer', { transport: 'fail' as const }, '数据加载失败！'],
+  ])('a load with %s ends the loading state: the page says why and offers "重新加载"', async (_name, bad, why) => {
+    useFakeClock();
+    const { t, page, view } = await openPayment({}, undefined, (app) => app.script(DETAILS, bad));
+    expect(view.find('[data-test="loading"]').exists()).toBe(false);
+    expect(view.get('[data-test="load-failed-text"]').text()).toBe(why);
     expect(view.find('[data-test="confirm"]').exists()).toBe(false);
     expect(view.find('[data-test="pay-section"]').exists()).toBe(false);
+    page.submit();
+    await flushAll();
+    expect(t.requests('pay/')).toEqual([]);
+    expect(navs(t)).toEqual([]);
+
+    const asked = t.requests(DETAILS).length;
+    t.script(DETAILS, { hang: true });
+    await tap(view, 'reload');
+    expect(t.requests(DETAILS)).toHaveLength(asked + 1);
+    expect(view.find('[data-test="loading"]').exists()).toBe(true);
+    expect(view.find('[data-test="load-failed"]').exists()).toBe(false);
+  });
+
+  it('"重新加载" brings the order once it answers', async () => {
+    useFakeClock();
+    const { t, view } = await openPayment({}, undefined, (app) => app.script(DETAILS, { raw: 'oops', status: 500 }));
+    t.script(DETAILS, details({}));
+    await tap(view, 'reload');
+    expect(view.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(view.find('[data-test="pay-section"]').exists()).toBe(true);
+    expect(view.find('[data-test="confirm"]').exists()).toBe(true);
   });
 
   it('opened without showPay: no pay section, and "确定" runs the right action of the status', async () => {

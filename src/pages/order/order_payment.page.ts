@@ -3,7 +3,7 @@
 // reaches zero), and hands the payment to the payment object. When it is left it tells the server
 // the note and, for an unpaid ordinary order, that the buyer left the payment.
 import { nextTick, watch, type WatchStopHandle } from 'vue';
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest } from '../../common/request';
 import { asText } from '../../common/json';
@@ -132,8 +132,16 @@ export default function createPage() {
       } else this.ishide = 1;
     },
 
-    /** "确定": the right action for the order's status. */
+    /** "重新加载" after a failed first load: the loading state again while it is asked. */
+    reload() {
+      if (this.left || !this.load) return;
+      this.loadError = '';
+      void this._axios();
+    },
+
+    /** "确定": the right action for the order's status; nothing before the order has loaded. */
     submit() {
+      if (this.load) return;
       const name = this.order.list[0]?.p_name;
       if (name !== undefined) this.payTitle = asText(name);
       void _submitTwo(undefined, this.order.id ?? this.order_id, this.order.status, this);
@@ -197,7 +205,7 @@ export default function createPage() {
     /** After a successful WeChat payment of this order. */
     appPaySuccess() {
       this.pay_display = false;
-      const nav = platform().nav;
+      const nav = navOf(this);
       if (this.otype === 'pt' && toAmount(this.price1) <= 0) void nav.redirectTo(GROUP_PAGE_ROUTE, { sNo: this.sNo });
       else void nav.redirectTo(RESULT_ROUTE, { payment_money: asText(this.order.z_price), sNo: this.sNo, order_id: this.order_id });
     },

@@ -131,16 +131,20 @@ describe('order confirmation: the hand-off', () => {
     ['empty cart ids', { product: '0', cart_id: ',,' }, BAD_GOODS],
     ['no goods at all', { product: '0', cart_id: '0' }, NO_GOODS],
     ['an empty query', {}, NO_GOODS],
-  ])('%s: a clear notice and nothing sent, "立即支付" included', async (_name, query, notice) => {
+  ])('%s: a clear notice in place of the order, and nothing sent, "立即支付" included', async (_name, query, notice) => {
     useFakeClock();
-    const { t, view } = await openConfirm(query);
+    const { t, page, view } = await openConfirm(query);
     expect(toasts(t)).toEqual([notice]);
+    expect(text(view, 'load-failed-text')).toBe(notice);
+    expect(view.find('[data-test="pay-now"]').exists()).toBe(false);
+    expect(view.find('[data-test="amounts"]').exists()).toBe(false);
+    await tap(t, view, 'reload');
+    page.payNow();
+    await t.flush();
+    expect(toasts(t)).toEqual([notice, notice, notice]);
     expect(t.requests(SETTLE)).toHaveLength(0);
     expect(t.requests(COUPONS)).toHaveLength(0);
-    await tap(t, view, 'pay-now');
-    expect(toasts(t)).toEqual([notice, notice]);
     expect(t.requests(CREATE)).toHaveLength(0);
-    expect(text(view, 'address-none')).toBe('去添加地址');
   });
 });
 
@@ -171,12 +175,13 @@ describe('order confirmation: what it shows', () => {
     expect(page.wxPayStatue).toBe(true);
   });
 
-  it('shows zeros before the settlement answers, and the hand-off amount to pay', async () => {
-    const { view } = await openConfirm({ product: ITEM, cart_id: '0', pay_price: '12.5' }, { [SETTLE]: { hang: true } });
-    expect(text(view, 'products-total')).toBe('￥0');
-    expect(text(view, 'weight')).toBe('0kg');
-    expect(text(view, 'pay-price')).toBe('￥12.5');
-    expect(text(view, 'coupon-value')).toBe('0张可用');
+  it('shows only the loading state while the settlement is on its way: no amounts, no "立即支付"', async () => {
+    const { t, page, view } = await openConfirm({ product: ITEM, cart_id: '0', pay_price: '12.5' }, { [SETTLE]: { hang: true } });
+    expect(view.find('[data-test="loading"]').text()).toContain('加载中');
+    for (const part of ['amounts', 'pay-price', 'pay-now', 'address-row', 'load-failed']) expect(view.find(`[data-test="${part}"]`).exists(), part).toBe(false);
+    page.payNow();
+    await t.flush();
+    expect(t.requests(CREATE)).toHaveLength(0);
   });
 
   it('several lines and a gift: a strip of pictures and the piece count, kept after a new settlement', async () => {
@@ -468,19 +473,29 @@ describe('order confirmation: negative or unreadable amounts are never paid', ()
 });
 
 describe('order confirmation under bad answers', () => {
-  it.each(Object.entries(BAD_ANSWERS))('a settlement with %s leaves the page usable', async (name, answer) => {
+  it.each(Object.entries(BAD_ANSWERS))('a first settlement with %s says why in place of the order and offers "重新加载"', async (name, answer) => {
     useFakeClock();
     const { t, view, page } = await openConfirm({ product: ITEM, cart_id: '0' }, { [SETTLE]: answer });
     const expected = name === 'no answer' ? '数据加载失败！' : name === 'code 500' ? '服务器繁忙' : '操作失败';
+    const why = name === 'code 500' ? '服务器繁忙' : name === 'data missing' || name === 'data of the wrong type' ? '数据加载失败！' : expected;
     expect(toasts(t)).toEqual([expected]);
     expect(t.requests(COUPONS)).toHaveLength(0);
-    expect(text(view, 'address-none')).toBe('去添加地址');
-    expect(text(view, 'pay-price')).toBe('￥0');
-    await tap(t, view, 'pay-now');
-    expect(toasts(t).at(-1)).toBe('请选择收货地址');
-    await tap(t, view, 'balance-row');
-    expect(page.popup).toBe('balance');
+    expect(text(view, 'load-failed-text')).toBe(why);
+    for (const part of ['loading', 'amounts', 'pay-price', 'pay-now']) expect(view.find(`[data-test="${part}"]`).exists(), part).toBe(false);
+    page.payNow();
+    await t.flush();
+    expect(t.requests(CREATE)).toHaveLength(0);
     expect(t.platform.loading).toBe(false);
+
+    t.script(SETTLE, { hang: true });
+    await tap(t, view, 'reload');
+    expect(t.requests(SETTLE)).toHaveLength(2);
+    expect(view.find('[data-test="loading"]').exists()).toBe(true);
+    t.script(SETTLE, { body: settlement() });
+    page.reload();
+    await t.flush();
+    expect(text(view, 'pay-price')).toBe('￥797');
+    expect(view.find('[data-test="pay-now"]').exists()).toBe(true);
   });
 
   it('a failed later settlement keeps what the page showed', async () => {
@@ -520,6 +535,23 @@ describe('order confirmation under bad answers', () => {
     await t.flush();
     expect(page.address).toBeNull();
     expect(t.requests(COUPONS)).toHaveLength(0);
+  });
+
+  it.each([
+    ['money left: no payment page', 0.01],
+    ['nothing left to pay: no relaunch on the result page', 0],
+  ])('an order answer that lands after the shopper backed out opens nothing (%s)', async (_name, total) => {
+    useFakeClock();
+    const { t, view } = await openConfirm({ product: ITEM, cart_id: '0' });
+    const late = t.deferAll();
+    await tap(t, view, 'pay-now');
+    expect(late.held()).toBe(1);
+    await t.platform.nav.navigateBack(1);
+    await late.release({ body: { code: 1, data: { sNo: 'S2030', total, order_id: 40 } } });
+    await vi.advanceTimersByTimeAsync(5000);
+    await t.flush();
+    expect(t.platform.stack.stack.map((e) => e.route)).toEqual(['pages/tabBar/home', OPENER]);
+    expect(t.platform.logs.map((l) => l.details.join(' '))).toContainEqual(expect.stringContaining('the page asking has left'));
   });
 });
 

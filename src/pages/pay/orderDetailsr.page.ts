@@ -2,8 +2,8 @@
 // address, coupon and balance-offset choices, the note for the seller, and "立即支付", which creates
 // the order through the shared checkout operations. The server works out every amount; the page
 // only shows them. The operations read and write this page's fields by name.
-import { platform } from '../../platform';
-import { apiRequest } from '../../common/request';
+import { platform, navOf } from '../../platform';
+import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, isRecord } from '../../common/json';
 import { BAD_AMOUNT, givenAmount, money, payableTotal, round2, toAmount } from '../../common/money';
@@ -46,6 +46,7 @@ export const PICTURES = {
   down: picture('down1.png'),
   up: picture('up1.png'),
   noCoupon: picture('no-coupon.png'),
+  loading: `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/5-121204193R7.gif`,
 } as const;
 
 export type Popup = '' | 'payWay' | 'goods' | 'balance' | 'coupon';
@@ -95,6 +96,8 @@ export default function createPage() {
     goods_score_money: 0,
     /** A settlement has answered with a preview. */
     settled: false,
+    /** Why no preview could be had, while none is shown; empty otherwise. */
+    settleError: '',
     /** The newest preview's total is negative or unreadable: nothing can be paid. */
     amountError: '',
 
@@ -152,8 +155,10 @@ export default function createPage() {
       this.popup = '';
       if (this.handoffError) {
         toast(this.handoffError);
+        this.settleError = this.handoffError;
         return;
       }
+      if (!this.settled) this.settleError = '';
       const seq = ++this.settleSeq;
       const r = await apiRequest({
         action: 'orderNew',
@@ -176,8 +181,19 @@ export default function createPage() {
         }
         this.amountError = '';
         this.takeSettlement(r.answer.data);
+        this.settleError = '';
         void this.getCoupon();
-      } else if (r.answered) toast(messageOf(r.answer, ACTION_FAILED));
+        return;
+      }
+      if (r.answered) toast(messageOf(r.answer, ACTION_FAILED));
+      // Without a first preview the page says why: no amounts as if loaded.
+      if (!this.settled) this.settleError = r.answered && !r.ok ? messageOf(r.answer, ACTION_FAILED) : LOAD_FAILED;
+    },
+
+    /** "重新加载" after a failed first settlement. */
+    reload() {
+      if (this.left || this.settled) return;
+      void this.getOrderInfo();
     },
 
     /** Every amount, the lines, the gift, the address and the coupon choice come from the preview. */
@@ -280,7 +296,7 @@ export default function createPage() {
     /** The address book replaces this page; it brings the shopper back here with the chosen address. */
     changeAddress() {
       const route = this.address ? LIST_ROUTE : FORM_ROUTE;
-      void platform().nav.redirectTo(route, { cart_id: this.cart_id, product: this.product, state_type: 1 });
+      void navOf(this).redirectTo(route, { cart_id: this.cart_id, product: this.product, state_type: 1 });
     },
 
     setRemarks(text: string) {
@@ -296,6 +312,8 @@ export default function createPage() {
         toast(this.amountError);
         return;
       }
+      // No order is made from a preview that never came.
+      if (!this.settled) return;
       if (!this.address?.id) {
         toast(NO_ADDRESS);
         return;

@@ -1,7 +1,7 @@
 // The payment result: the order number and the amount paid (for a points order, the money part and
 // the points), from the query or from the paid-order record the checkout left in storage `payRes`,
 // which stays there. Nothing is sent to the server.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { asText, isRecord, safeJsonParse } from '../../common/json';
 import { money, toAmount } from '../../common/money';
@@ -81,13 +81,13 @@ export default function createPage() {
     },
 
     goShopping() {
-      void platform().nav.switchTab(HOME_TAB);
+      void navOf(this).switchTab(HOME_TAB);
     },
 
     /** The order list, on its tab of all orders. */
     viewOrders() {
       useStore().SET_STATUS(0);
-      void platform().nav.navigateTo(ORDER_LIST_ROUTE);
+      void navOf(this).navigateTo(ORDER_LIST_ROUTE);
     },
 
     headerHeight(): string {

@@ -1,6 +1,6 @@
 // The category tab: top-level categories on the left, the chosen one's second and third levels on the
 // right; a third-level category opens its product list. Also the way to search and to the messages.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { LOAD_FAILED, apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asList, asText, isRecord } from '../../common/json';
@@ -102,15 +102,15 @@ export default function createPage() {
 
     /** The record goes through the page stack, which encodes every value: "&" or "=" stay in the name. */
     openCategory(leaf: CategoryLeaf) {
-      void platform().nav.navigateTo(PRODUCT_LIST_ROUTE, { cid: leaf.child_id, name: leaf.name });
+      void navOf(this).navigateTo(PRODUCT_LIST_ROUTE, { cid: leaf.child_id, name: leaf.name });
     },
 
     openSearch() {
-      void platform().nav.navigateTo(SEARCH_ROUTE);
+      void navOf(this).navigateTo(SEARCH_ROUTE);
     },
 
     openMessages() {
-      void platform().nav.navigateTo(MESSAGES_ROUTE);
+      void navOf(this).navigateTo(MESSAGES_ROUTE);
     },
 
     /** The search row sits right under the header, whose height this is. */

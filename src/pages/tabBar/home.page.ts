@@ -1,6 +1,6 @@
 // The home tab: search bar with the unread badge, banners, the fixed entries, four product sections
 // and the endless recommended list. It waits for launch to store the endpoint before it asks anything.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { isTabRoute } from '../../platform/pageTable';
 import { PICTURE_HOST } from '../../config';
 import { apiRequest, endpoint, LOAD_FAILED, type ApiFields, type DirectResult } from '../../common/request';
@@ -251,7 +251,7 @@ export default function createPage() {
     },
 
     open(route: string, query: Record<string, string> = {}) {
-      void platform().nav.navigateTo(route, query);
+      void navOf(this).navigateTo(route, query);
     },
 
     openSearch() {
@@ -284,7 +284,7 @@ export default function createPage() {
         platform().log('pages/tabBar/home', 'banner without a page to open');
         return;
       }
-      void platform().nav.navigateTo(target.route, target.query);
+      void navOf(this).navigateTo(target.route, target.query);
     },
   };
 }

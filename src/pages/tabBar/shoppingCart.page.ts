@@ -1,7 +1,7 @@
 // The cart tab: the user's lines grouped under the shop promotions they take part in, with each
 // promotion's hint text and saving worked out on the phone, selection, quantities, variant and
 // promotion changes, favourites and removal, and the hand-off of the selected ids to checkout.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { PICTURE_HOST } from '../../config';
 import { apiRequest, LOAD_FAILED, type ApiFields, type DirectResult } from '../../common/request';
 import { messageOf } from '../../common/answer';
@@ -453,21 +453,21 @@ export default function createPage() {
         return;
       }
       const ids = this.selectedLines().map((l) => asText(l.id));
-      void platform().nav.navigateTo(ORDER_ROUTE, { product: '0', cart_id: ids.join(',') });
+      void navOf(this).navigateTo(ORDER_ROUTE, { product: '0', cart_id: ids.join(',') });
     },
 
     /** The login page opens in every case; after it the app returns to this tab. */
     toLogin() {
       platform().storage.setSync('back', '1');
-      this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE, () => void platform().nav.navigateTo(LOGIN_ROUTE));
+      this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE, () => void navOf(this).navigateTo(LOGIN_ROUTE));
     },
 
     openProduct(line: CartLine) {
-      if (isId(line.pid)) void platform().nav.navigateTo(PRODUCT_ROUTE, { toback: 'true', pro_id: line.pid });
+      if (isId(line.pid)) void navOf(this).navigateTo(PRODUCT_ROUTE, { toback: 'true', pro_id: line.pid });
     },
 
     goShopping() {
-      void platform().nav.switchTab(HOME_TAB);
+      void navOf(this).switchTab(HOME_TAB);
     },
   };
 }

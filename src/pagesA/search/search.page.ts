@@ -1,6 +1,6 @@
 // The search page: the search field, the server's hot words, the last five searches and, while the
 // user types, the server's suggestions. A search opens the results page with the text.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asList, asText } from '../../common/json';
@@ -103,7 +103,7 @@ export default function createPage() {
       platform().storage.setSync(HISTORY_KEY, this.storag);
       useStore().SET_TYPE(1);
       // The page stack encodes every value, so "&" or "=" in the text reach the results whole.
-      void platform().nav.navigateTo(RESULT_ROUTE, { searchtxt: keyword, topTabBar: this.topTabBar });
+      void navOf(this).navigateTo(RESULT_ROUTE, { searchtxt: keyword, topTabBar: this.topTabBar });
       this.searchtxt = '';
       asked++;
       this.cancel = true;

@@ -1,7 +1,7 @@
 // The shop page: the store card with its favourite control, the offline shop, the products by tab
 // page after page, the share sheet and the shop's QR poster. Its live room is looked up after every
 // first page so that a replay lists the room's goods.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED, $req } from '../../common/request';
 import { codeIs, messageOf } from '../../common/answer';
@@ -286,16 +286,16 @@ export default function createPage() {
 
     openProduct(row: StoreProduct) {
       useStore().pro_id = row.id;
-      void platform().nav.navigateTo('/pages/goods/goodsDetailed', { pro_id: asText(row.id) });
+      void navOf(this).navigateTo('/pages/goods/goodsDetailed', { pro_id: asText(row.id) });
     },
 
     openSimilar(row: StoreProduct) {
       useStore().pro_id = row.id;
-      void platform().nav.navigateTo('/pages/collection/discover', { pro_id: asText(row.id) });
+      void navOf(this).navigateTo('/pages/collection/discover', { pro_id: asText(row.id) });
     },
 
     openCategory(row: StoreCategory) {
-      void platform().nav.navigateTo('/pages/goods/goods', { cid: asText(row.cid), name: asText(row.pname), shop_id: this.shop_id });
+      void navOf(this).navigateTo('/pages/goods/goods', { cid: asText(row.cid), name: asText(row.pname), shop_id: this.shop_id });
     },
 
     /** The "分享" button: the share sheet, once the login gate lets it. */

@@ -5,7 +5,7 @@
 // ones); the typed password is sent once and emptied from the page at once, and is never logged or
 // stored.
 import { nextTick } from 'vue';
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import type { PayProvider } from '../../platform/types';
 import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../common/request';
@@ -359,7 +359,7 @@ export default function createPage() {
       const due = this.due();
       if (due < 0) {
         toast(ABNORMAL, LONG_MS);
-        void platform().nav.navigateBack(1);
+        void navOf(this).navigateBack(1);
         return;
       }
       // A negative piece that still leaves a payable total is no price to pay either.
@@ -463,7 +463,7 @@ export default function createPage() {
     },
 
     changeAddress() {
-      const nav = platform().nav;
+      const nav = navOf(this);
       if (this.adds_f && this.address) void nav.navigateTo(ADDRESS_LIST_ROUTE, { state_manage: 1, addre_id: this.address.id });
       else void nav.navigateTo(ADDRESS_FORM_ROUTE, { state_addre: 1, addNum: 0 });
     },
@@ -558,7 +558,7 @@ export default function createPage() {
 
     async askSetPassword() {
       const m = await platform().ui.showModal({ title: '提示', content: SET_PASSWORD_FIRST, showCancel: true });
-      if (m.confirm && !this.left) void platform().nav.navigateTo(SET_PASSWORD_ROUTE);
+      if (m.confirm && !this.left) void navOf(this).navigateTo(SET_PASSWORD_ROUTE);
     },
 
     /** Nothing to pay: the order is created without a way and the result page shows it. */
@@ -573,7 +573,7 @@ export default function createPage() {
         return;
       }
       if (r.response?.statusCode === 200 && codeIs({ code: r.answer.status }, 1) && asText(data.sNo)) {
-        void platform().nav.redirectTo(RESULT_ROUTE, { payment_money: this.price2, sNo: asText(data.sNo) });
+        void navOf(this).redirectTo(RESULT_ROUTE, { payment_money: this.price2, sNo: asText(data.sNo) });
         return;
       }
       this.firstFlag = true;
@@ -683,7 +683,7 @@ export default function createPage() {
         // The result page reads the paid order from storage.
         platform().storage.setSync('payRes', this.order_list);
         this.pay_display = false;
-        void platform().nav.redirectTo(RESULT_ROUTE, query);
+        void navOf(this).redirectTo(RESULT_ROUTE, query);
       }, ROUTE_DELAY_MS);
     },
 
@@ -692,8 +692,8 @@ export default function createPage() {
       this.firstFlag = true;
       useStore().payRes = this.order_list;
       if (this.left) return;
-      if (m.confirm) void platform().nav.redirectTo(ORDER_LIST_ROUTE);
-      else void platform().nav.switchTab(HOME_ROUTE);
+      if (m.confirm) void navOf(this).redirectTo(ORDER_LIST_ROUTE);
+      else void navOf(this).switchTab(HOME_ROUTE);
     },
 
     // The pad.
@@ -734,14 +734,14 @@ export default function createPage() {
       this.firstFlag = true;
       const m = await platform().ui.showModal({ title: '提示', content: PAY_FAILED, showCancel: true });
       if (this.left) return;
-      if (m.confirm) void platform().nav.redirectTo(ORDER_LIST_ROUTE);
-      else void platform().nav.switchTab(HOME_ROUTE);
+      if (m.confirm) void navOf(this).redirectTo(ORDER_LIST_ROUTE);
+      else void navOf(this).switchTab(HOME_ROUTE);
     },
 
     forgotPassword() {
       this.msg = '';
       this.msgLength = 0;
-      void platform().nav.navigateTo(FORGOT_PASSWORD_ROUTE);
+      void navOf(this).navigateTo(FORGOT_PASSWORD_ROUTE);
     },
 
     /** The check of the typed password; the digits leave the page whatever the outcome. */
@@ -834,7 +834,7 @@ export default function createPage() {
         return;
       }
       const answer = r.answer;
-      const nav = platform().nav;
+      const nav = navOf(this);
       if (isOk(answer)) {
         const way = this.way();
         if (this.price1 > 0 && way) {

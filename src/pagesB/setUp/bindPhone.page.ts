@@ -1,6 +1,6 @@
 // Phone binding: the second step of a WeChat login whose account has no phone yet. The user gives a
 // phone and an SMS code; the server binds them to the WeChat account and opens the session.
-import { platform } from '../../platform';
+import { platform, navOf } from '../../platform';
 import { isKnownRoute, isTabRoute } from '../../platform/pageTable';
 import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
@@ -40,9 +40,9 @@ function readOption(): Record<string, unknown> {
  * Back to the page that asked for the login. `back` comes from storage, so it is only followed
  * when it names a page of the table that a redirect can reach; anything else lands on "我的".
  */
-export function loginReturn(): Promise<boolean> {
+export function loginReturn(page: object): Promise<boolean> {
   const storage = platform().storage;
-  const nav = platform().nav;
+  const nav = navOf(page);
   const stored = storage.getSync('back');
   if (stored === undefined || stored === null || stored === '') return nav.reLaunch(MY_TAB);
   const back = asText(stored);
@@ -165,7 +165,7 @@ export default function createPage() {
       const userId = asText(r.answer.user_id);
       if (userId) platform().storage.setSync('user_id', userId);
       ui.showToast({ title: SIGNED_IN });
-      await loginReturn();
+      await loginReturn(this);
     },
   };
 }

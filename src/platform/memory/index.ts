@@ -115,6 +115,7 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
       navigateBack: (delta = 1) => (record('nav', 'navigateBack', delta), stack.navigateBack(delta)),
       switchTab: (route) => (record('nav', 'switchTab', route), stack.switchTab(route)),
       getCurrentPages: () => [...stack.stack],
+      hasLeft: (page) => stack.hasLeft(page),
       setNavigationBarTitle: (title) => record('nav', 'setNavigationBarTitle', title),
       showTabBar: () => record('nav', 'showTabBar'),
       hideTabBar: () => record('nav', 'hideTabBar'),

@@ -95,6 +95,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       navigateBack: (delta = 1) => stack.navigateBack(delta),
       switchTab: (route) => stack.switchTab(route),
       getCurrentPages: () => [...stack.stack],
+      hasLeft: (page) => stack.hasLeft(page),
       setNavigationBarTitle: (title) => {
         p.title.value = title;
         document.title = title;

@@ -160,21 +160,25 @@ describe('product load', () => {
     t.script('productNew/index', { body: { code: 400, message: '该商品不存在', data: { login_status: 0 } } });
     await Vomaru_axios(page);
     expect(page.pro.name).toBe('商品九');
+    expect(page.loadError).toBe('');
     expect(page.login_status).toBe(0);
     expect(t.platform.toasts.at(-1)).toEqual({ title: '该商品不存在', duration: 1500 });
   });
 
   it.each([
-    ['no answer', { transport: 'fail' as const }, '数据加载失败！', true],
-    ['a success without a product', { body: { code: 200, data: { pro: 'x' } } }, LOAD_FAILED, false],
-    ['not JSON', { raw: '<html>' }, LOAD_FAILED, false],
-  ])('leaves the page as it was on %s', async (_n, answer, notice, stillLoading) => {
+    ['no answer', { transport: 'fail' as const }, '数据加载失败！', '数据加载失败！'],
+    ['a success without a product', { body: { code: 200, data: { pro: 'x' } } }, LOAD_FAILED, LOAD_FAILED],
+    ['not JSON', { raw: '<html>' }, LOAD_FAILED, LOAD_FAILED],
+    ['web status 404', { raw: 'Not Found', status: 404 }, LOAD_FAILED, LOAD_FAILED],
+    ['code 500', { body: { code: 500, message: '服务器繁忙' } }, '服务器繁忙', '服务器繁忙'],
+  ])('takes no product on %s: the loading state ends and the page without one says why', async (_n, answer, notice, why) => {
     const t = freshApp();
     t.script('productNew/index', answer);
     const page = fakePage();
     await Vomaru_axios(page);
     expect(page.pro).toEqual({});
-    expect(page.load).toBe(stillLoading);
+    expect(page.load).toBe(false);
+    expect(page.loadError).toBe(why);
     expect(page._spec).not.toHaveBeenCalled();
     expect(t.platform.toasts.at(-1)?.title).toBe(notice);
     expect(t.platform.loading).toBe(false);

@@ -2,7 +2,7 @@
 // the shop page run them with themselves as the context: each export reads and writes the calling
 // page's fields by their names and calls back the page's own methods, so every page that uses an
 // export holds what that export names. The module keeps no state of its own.
-import { platform } from '../../../platform';
+import { platform, navOf } from '../../../platform';
 import { useStore } from '../../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../../common/request';
 import { codeIs, messageOf } from '../../../common/answer';
@@ -128,6 +128,8 @@ export interface LoadPage extends SkuPage, ShareLinkFields {
   navType: string | number;
   id: string | number;
   load: boolean;
+  /** Why the product could not be loaded while none is shown; empty otherwise. */
+  loadError?: string;
   /** Set once the page has been left: a late answer is dropped. */
   left?: boolean;
   login_status: number | string;
@@ -282,7 +284,15 @@ export async function Vomaru_axios(page: LoadPage): Promise<void> {
   if (page.bargain) Object.assign(fields, { type: 'KJ', attr_id: page.attr_id, bargain_id: page.bargain_id });
   else if (page.seckill) Object.assign(fields, { type: 'MS', navType: page.navType, id: page.id });
   const r = await apiRequest(fields);
-  if (!r.answered) return;
+  // A page still without its product says why in place of the product; one that has it keeps it.
+  const failed = (why: string) => {
+    page.load = false;
+    if (asText(asRecord(page.pro).pro_id) === '') page.loadError = why;
+  };
+  if (!r.answered) {
+    if (!page.left) failed(LOAD_FAILED);
+    return;
+  }
   platform().ui.hideLoading();
   if (page.left) return;
   const data = r.answer.data;
@@ -290,13 +300,16 @@ export async function Vomaru_axios(page: LoadPage): Promise<void> {
   page.load = false;
   if (!r.ok) {
     toast(messageOf(r.answer, LOAD_FAILED), 1500);
+    failed(messageOf(r.answer, LOAD_FAILED));
     return;
   }
   // A success without a product is no load: the page keeps what it shows.
   if (!isRecord(data) || !isRecord(data.pro)) {
     toast(LOAD_FAILED, 1500);
+    failed(LOAD_FAILED);
     return;
   }
+  page.loadError = '';
   const record = productOf(data.pro);
 
   page.ys_price = asText(data.qj_price);
@@ -479,7 +492,7 @@ async function buyNow(page: BuyPage): Promise<void> {
   }
   if (r.ok) {
     const route = page.pages === 'pagesB' ? SECKILL_CONFIRM_ROUTE : ORDER_CONFIRM_ROUTE;
-    await platform().nav.navigateTo(route, { product, isDistribution: page.isDistribution, canshu: 'true', returnR: 2 });
+    await navOf(page).navigateTo(route, { product, isDistribution: page.isDistribution, canshu: 'true', returnR: 2 });
     page.fastTap = true;
     return;
   }
@@ -552,7 +565,7 @@ export async function VomaruToBr(page: BargainEntryPage): Promise<void> {
     page.vmrAuthorizeComp.handleAfterAuth(page, LOGIN_ROUTE_LANDING);
     return;
   }
-  await platform().nav.redirectTo(BARGAIN_ROUTE, {
+  await navOf(page).redirectTo(BARGAIN_ROUTE, {
     proId: page.pro_id,
     attr_id: page.attr_id,
     order_no: page.order_no,

@@ -2,7 +2,7 @@
 // the WeChat share of a link, the QR posters the server renders and saving them to the album.
 // Like the other product-page operations these take the calling page and write its fields by name;
 // the flash-sale, points, group, bargain and shop pages hold those fields.
-import { platform } from '../../../platform';
+import { platform, navOf } from '../../../platform';
 import { useStore } from '../../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../../common/request';
 import { codeIs, messageOf } from '../../../common/answer';
@@ -193,7 +193,7 @@ export function showShareMask(page: ShareMaskPage, shopId?: unknown): void {
 /** The way chosen in the share sheet: a WeChat chat, WeChat Moments, or the QR poster. */
 export function VomaruInvite(way: string, page: InvitePage): void {
   if (!storedText('access_id')) {
-    void platform().nav.navigateTo(LOGIN_ROUTE);
+    void navOf(page).navigateTo(LOGIN_ROUTE);
     return;
   }
   if (way === WAY_POSTER) {
@@ -269,7 +269,7 @@ export async function requestPoster(page: PosterPage, op: 'share' | 'share_shop'
   if (codeIs(r.answer, 404)) {
     // The server no longer knows the token: the gate would wave a stored one through, so the
     // action it runs then is the login notice.
-    page.vmrAuthorizeComp.handleAfterAuth(page, LOGIN_ROUTE, () => noticeAndLogin());
+    page.vmrAuthorizeComp.handleAfterAuth(page, LOGIN_ROUTE, () => noticeAndLogin(page));
     return;
   }
   toast(messageOf(r.answer, LOAD_FAILED), 1500);

@@ -8,7 +8,7 @@
 // `leaveOrderPage(this)` when it is left: that stops its countdowns and delays, and any answer that
 // comes in later writes nothing to it.
 import { nextTick, toRaw } from 'vue';
-import { platform } from '../../../platform';
+import { platform, navOf } from '../../../platform';
 import type { TransportFailure, WebResponse } from '../../../platform/types';
 import { apiRequest, LOAD_FAILED, send, type ApiFields } from '../../../common/request';
 import { answerOf, codeIs, isOk, messageOf } from '../../../common/answer';
@@ -189,6 +189,8 @@ export interface OrderPageState {
   axios_times: number;
   order: OrderRecord;
   load: boolean;
+  /** Why the order could not be loaded while none is shown; empty otherwise. */
+  loadError: string;
   sNo: string;
   message: string;
   order_id: Id;
@@ -260,6 +262,7 @@ export function orderPageDefaults(): OrderPageState {
     axios_times: 0,
     order: { list: [] },
     load: true,
+    loadError: '',
     sNo: '',
     message: '',
     order_id: '',
@@ -301,6 +304,8 @@ const leftPages = new WeakSet<object>();
 // Pages that have cancelled the order of their failed group: the page loads the order more than once.
 const groupCancelled = new WeakSet<object>();
 const pendingDelays = new WeakMap<object, Set<ReturnType<typeof setTimeout>>>();
+/** Order loads on their way, per page: a failure is shown only once none is left to answer. */
+const loadsOut = new WeakMap<object, number>();
 
 function gone(page: object): boolean {
   return leftPages.has(toRaw(page));
@@ -402,13 +407,20 @@ export function closingText(seconds: number, wrapHours = false): string {
 /** Loads the order into the page. */
 export async function _axios(page: OrderPage): Promise<void> {
   page.axios_times += 1;
+  const raw = toRaw(page);
+  loadsOut.set(raw, (loadsOut.get(raw) ?? 0) + 1);
   const r = await apiRequest({ action: 'orderNew', app: 'order_details', access_id: token(page), order_id: page.orde_id });
-  if (gone(page) || !r.answered) return;
+  const stillOut = (loadsOut.get(raw) ?? 1) - 1;
+  loadsOut.set(raw, stillOut);
+  if (gone(page)) return;
   const data = r.answer.data;
   if (!r.ok || !isRecord(data)) {
-    toast(messageOf(r.answer, LOAD_FAILED), LONG_MS);
+    // A page with no order yet says why in place of an endless loading state.
+    if (page.load && stillOut === 0) page.loadError = r.answered && !r.ok ? messageOf(r.answer, LOAD_FAILED) : LOAD_FAILED;
+    if (r.answered) toast(messageOf(r.answer, LOAD_FAILED), LONG_MS);
     return;
   }
+  page.loadError = '';
   const R: OrderRecord = { ...data, list: asList(data.list).filter(isRecord) as OrderLine[] };
   const status = statusOf(R.status);
   if (status === 0 && R.otype === 'pt') {
@@ -581,7 +593,7 @@ export async function _payAxios(_password: unknown, page: OrderPage): Promise<vo
   }
   toast(PAID, SHORT_MS);
   page.pay_display = false;
-  const nav = platform().nav;
+  const nav = navOf(page);
   if (page.otype === 'pt') await nav.redirectTo(GROUP_PAGE_ROUTE, { sNo: page.sNo });
   else {
     const paid = round2(toAmount(page.order.z_price) + toAmount(page.order.offset_balance));
@@ -607,7 +619,7 @@ export async function _pay_style(page: OrderPage): Promise<void> {
   const ui = platform().ui;
   if (page.pttype === 'cantuan' && page.iscan !== true) {
     const m = await ui.showModal({ title: '提示', content: OTHER_GROUP, showCancel: true });
-    if (m.confirm && !gone(page)) await platform().nav.navigateTo(GROUP_HOME_ROUTE);
+    if (m.confirm && !gone(page)) await navOf(page).navigateTo(GROUP_HOME_ROUTE);
     return;
   }
   page.firstFlag = true;
@@ -625,7 +637,7 @@ export async function _pay_style(page: OrderPage): Promise<void> {
   if (toAmount(page.password_status) === 0 && !isEmpty(page.password_status)) {
     const m = await ui.showModal({ title: '提示', content: SET_PASSWORD_FIRST, showCancel: true });
     page.firstFlag = true;
-    if (m.confirm && !gone(page)) await platform().nav.navigateTo(SET_PASSWORD_ROUTE);
+    if (m.confirm && !gone(page)) await navOf(page).navigateTo(SET_PASSWORD_ROUTE);
     return;
   }
   const covered = isEmpty(page.needpay) || toAmount(page.needpay) === 0;
@@ -693,7 +705,7 @@ export function switchChange(event: unknown, page: OrderPage): void {
 export async function _after(_event: unknown, lineId: Id, _ignored: unknown, lineStatus: unknown, page: Pick<OrderPageState, 'order'>): Promise<void> {
   const status = statusOf(lineStatus);
   if (![0, 1, 2, 3].includes(status)) return;
-  const nav = platform().nav;
+  const nav = navOf(page);
   const base = { order_details_id: lineId, order_anking: 1 };
   const several = asList(page.order?.list).length > 1;
   if (several) {
@@ -726,7 +738,7 @@ export async function _receiving(page: OrderPage): Promise<void> {
 /** The left action of an order by its status. */
 export async function _submitOne(_event: unknown, sNo: unknown, orderId: Id, status: unknown, page: OrderPage): Promise<void> {
   const s = statusOf(status);
-  const nav = platform().nav;
+  const nav = navOf(page);
   if (s === 0) {
     const r = await apiRequest({ action: 'order', app: 'removeOrder', access_id: token(page), order_id: orderId });
     if (gone(page) || !r.answered) return;
@@ -777,7 +789,7 @@ function reviewLine(page: OrderPage, orderId: Id): Id {
 /** The right action of an order by its status. */
 export async function _submitTwo(_event: unknown, orderId: Id, status: unknown, page: OrderPage): Promise<void> {
   const s = statusOf(status);
-  const nav = platform().nav;
+  const nav = navOf(page);
   switch (s) {
     case 0: {
       const blocked = payBlocked(page);
@@ -846,7 +858,7 @@ async function buyAgain(orderId: Id, page: OrderPage): Promise<void> {
   }
   page.cart_id(ids.list);
   page.address_id('');
-  await platform().nav.navigateTo(CONFIRM_ROUTE, { product: 0, cart_id: ids.text });
+  await navOf(page).navigateTo(CONFIRM_ROUTE, { product: 0, cart_id: ids.text });
 }
 
 /** A local 24-hour cooldown of the shipping reminder. */
@@ -931,8 +943,8 @@ export async function _payFail(page: OrderPage): Promise<void> {
   page.firstFlag = true;
   useStore().payRes = page.order_list;
   if (gone(page)) return;
-  if (m.confirm) await platform().nav.redirectTo(ORDER_LIST_ROUTE);
-  else await platform().nav.switchTab(HOME_ROUTE);
+  if (m.confirm) await navOf(page).redirectTo(ORDER_LIST_ROUTE);
+  else await navOf(page).switchTab(HOME_ROUTE);
 }
 
 /** Copies the order number. */

@@ -24,7 +24,7 @@
 //   guards   firstFlag, can_pay, fastTap
 //   session  access_id
 import { nextTick, toRaw } from 'vue';
-import { platform } from '../../../platform';
+import { platform, navOf } from '../../../platform';
 import { apiRequest, type ApiFields } from '../../../common/request';
 import { codeIs, messageOf, type ApiAnswer } from '../../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../../common/json';
@@ -325,7 +325,7 @@ function stillOnTop(page: object): boolean {
 
 function backLater(page: object, delta: number): void {
   setTimeout(() => {
-    if (stillOnTop(page)) void platform().nav.navigateBack(delta);
+    if (stillOnTop(page)) void navOf(page).navigateBack(delta);
   }, BACK_DELAY_MS);
 }
 
@@ -442,10 +442,10 @@ export async function vomaPayThree(page: PayThreePage): Promise<void> {
   page.order_id = asText(data.order_id);
   // Nothing left to pay, whatever the way: nothing is asked of WeChat or Alipay.
   if (n(page.price1) <= 0) {
-    await platform().nav.reLaunch(RESULT_ROUTE, { payment_money: page.price1, sNo: page.sNo });
+    await navOf(page).reLaunch(RESULT_ROUTE, { payment_money: page.price1, sNo: page.sNo });
     return;
   }
-  if (page.wxPayStatue) await platform().nav.navigateTo(PAYMENT_ROUTE, { order_id: page.order_id, showPay: true, _store: 'h5' });
+  if (page.wxPayStatue) await navOf(page).navigateTo(PAYMENT_ROUTE, { order_id: page.order_id, showPay: true, _store: 'h5' });
   else if (page.aliPayStatue) await page.pay_wx('ali');
   else if (page.baidupayStatue) await page.pay_wx('baidu_pay');
 }
@@ -604,7 +604,7 @@ async function walletPath(page: PayAtOncePage, path: 'pickup' | 'delivery'): Pro
   if (n(page.password_status) === 0 && !isEmpty(page.password_status)) {
     const r = await ui.showModal({ title: '提示', content: SET_PASSWORD_FIRST, showCancel: true });
     page.firstFlag = true;
-    if (r.confirm) await platform().nav.navigateTo(SET_PASSWORD_ROUTE);
+    if (r.confirm) await navOf(page).navigateTo(SET_PASSWORD_ROUTE);
     return;
   }
   const outside = outsideWay(page);
