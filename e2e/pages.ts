@@ -17,6 +17,11 @@ export const QUERY: Record<string, string> = {
   'pages/liveReplay/liveReplay': 'roomID=1003&title=x',
   'pagesA/store/store': 'shop_id=1',
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
+  'pagesB/expressage/expressmult': 'sNo=GM202612260001',
+  'pagesB/expressage/expressage': 'id=101',
+  'pages/expressage/expressage': `list=${encodeURIComponent(
+    JSON.stringify({ kuaidi_name: '顺丰速运', courier_num: 'SF1234567', list: [{ context: '快递员正在派送', ftime: '2026-12-26 09:00:00' }] }),
+  )}&sNo=GM202612260001`,
 };
 
 /** The address of a page in the built app, with its query. */
