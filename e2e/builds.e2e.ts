@@ -7,20 +7,34 @@ import { SANDBOX_PAY_HOOK } from '../src/platform/web/sandboxPay';
 import { chromiumPath } from './setup';
 import { ROOT, WALKS_DIST } from './globalSetup';
 
-/** Which of the marks any script of the build holds. */
-function marksIn(folder: string): string[] {
+function codeOf(folder: string): string {
   const assets = path.join(ROOT, folder, 'assets');
   if (!existsSync(assets)) throw new Error(`${folder} is not built`);
-  const code = readdirSync(assets)
+  return readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(path.join(assets, f), 'utf8'))
     .join('\n');
+}
+
+/** Which of the marks any script of the build holds. */
+function marksIn(folder: string): string[] {
+  const code = codeOf(folder);
   return [SANDBOX_PAY_HOOK, '__walks'].filter((mark) => code.includes(mark));
 }
+
+/** Texts only the web and mini-program builds' pay steps hold. */
+const OTHER_BUILDS_TEXTS = ['支付成功1！', '支付失败，请重试', 'alipay_mobile', '"alipay_minipay"', '"tt_alipay"', '/connect/oauth2/authorize', 'action=kefu', 'timeStamp'];
 
 describe('the builds', () => {
   it('the shipped build leaves the sandbox bridge and the walk hook out (run `npm run build` after `npm start`)', () => {
     expect(marksIn('dist')).toEqual([]);
+  });
+
+  it('the shipped and the walks\' builds are the app build: no other build\'s pay steps are in them', () => {
+    for (const folder of ['dist', ...(chromiumPath ? [WALKS_DIST] : [])]) {
+      const code = codeOf(folder);
+      expect(OTHER_BUILDS_TEXTS.filter((text) => code.includes(text))).toEqual([]);
+    }
   });
 
   it.skipIf(!chromiumPath)("the walks' build carries them", () => {

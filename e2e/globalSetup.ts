@@ -11,13 +11,15 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const WALKS_DIST = 'dist-walks';
 
 export async function buildWalks(): Promise<void> {
-  const saved = { sandbox: process.env.VITE_PAY_SANDBOX, walks: process.env.VITE_WALKS };
+  const saved = { sandbox: process.env.VITE_PAY_SANDBOX, walks: process.env.VITE_WALKS, target: process.env.VITE_BUILD_TARGET };
   process.env.VITE_PAY_SANDBOX = '1';
   process.env.VITE_WALKS = '1';
+  // The walks' build is the app build, whatever the shell says.
+  delete process.env.VITE_BUILD_TARGET;
   try {
     await build({ root: ROOT, logLevel: 'error', build: { outDir: path.join(ROOT, WALKS_DIST), emptyOutDir: true } });
   } finally {
-    for (const [key, value] of [['VITE_PAY_SANDBOX', saved.sandbox], ['VITE_WALKS', saved.walks]] as const) {
+    for (const [key, value] of [['VITE_PAY_SANDBOX', saved.sandbox], ['VITE_WALKS', saved.walks], ['VITE_BUILD_TARGET', saved.target]] as const) {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }

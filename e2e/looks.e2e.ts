@@ -45,6 +45,8 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     await expect.poll(() => topRoute(page)).toBe(route);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
+    // A notice of the page before (or of this one) would lie over the controls being measured.
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
   }
 
   const failing = { contrast: [] as string[], hits: [] as string[] };

@@ -30,6 +30,8 @@ export interface User {
   login_password?: string;
   grade: number;
   register_time: string;
+  /** A withdrawal of the balance waits for the operator. */
+  withdrawal_pending?: boolean;
 }
 
 export interface Category {
@@ -214,6 +216,8 @@ export interface Order {
   items: OrderItem[];
   /** Kind: empty for ordinary goods, "MS", "KJ", "JP"... */
   otype?: string;
+  /** The group-buy activity of a deal bought alone. */
+  activity_no?: string;
   address_id?: number;
   /** The held coupon copy the order used. */
   coupon_claim_id?: number;

@@ -177,6 +177,21 @@ export const DRAWINGS: Record<string, string> = {
   'no-coupon': scene(
     `<path d="M18 40h84v12a8 8 0 0 0 0 16v12H18V68a8 8 0 0 0 0-16z" fill="#fff" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M72 44v32" stroke="#e0d3c5" stroke-width="4" stroke-dasharray="5 5"/><circle cx="44" cy="60" r="9" fill="none" stroke="#e0d3c5" stroke-width="4"/>`,
   ),
+  searchNo: scene(
+    `<circle cx="54" cy="54" r="24" fill="#fff" stroke="#c9b9a8" stroke-width="6"/><path d="M72 72l16 16" stroke="#c9b9a8" stroke-width="8" stroke-linecap="round"/><path d="M44 50a10 10 0 0 1 10-10" fill="none" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  // the group product page: the default avatar, and the stamps over an ended or lapsed offer
+  user: PERSON('#e9e9e9', '#bdbdbd'),
+  activityEnd: svg(
+    160,
+    160,
+    `<circle cx="80" cy="80" r="70" fill="#fff" fill-opacity=".85" stroke="#8c8c8c" stroke-width="6"/><circle cx="80" cy="80" r="56" fill="none" stroke="#8c8c8c" stroke-width="2.5" stroke-dasharray="6 5"/><path d="M28 92l104-24v22L28 114z" fill="#8c8c8c"/>`,
+  ),
+  loseEfficacy: svg(
+    160,
+    160,
+    `<circle cx="80" cy="80" r="70" fill="#fff" fill-opacity=".85" stroke="#b3b3b3" stroke-width="6"/><circle cx="80" cy="80" r="40" fill="none" stroke="#b3b3b3" stroke-width="6"/><path d="M52 108l56-56" stroke="#b3b3b3" stroke-width="8" stroke-linecap="round"/>`,
+  ),
   // the invitation sheet: a red envelope with a gold seal
   'BG2-box': svg(
     300,
@@ -426,6 +441,30 @@ DRAWINGS['gift-opener'] = svg(
   200,
   `<rect width="200" height="200" fill="#f6efe6"/><rect x="40" y="48" width="120" height="26" rx="13" fill="#7a4a2a"/><rect x="92" y="70" width="16" height="24" fill="#9a9a9a"/><path d="M100 94c18 4 18 14 0 18s-18 14 0 18 18 14 0 18-18 14 0 18" fill="none" stroke="#9a9a9a" stroke-width="8" stroke-linecap="round"/>`,
 );
+
+// The wallet and the coupon pages: the balance card, the withdrawal mark, the held coupons' stamps,
+// the older coupon page's badge, member face, flags and empty list.
+const STAMP = (color: string, body: string) =>
+  svg(96, 96, `<circle cx="48" cy="48" r="40" fill="none" stroke="${color}" stroke-width="5"/><circle cx="48" cy="48" r="31" fill="none" stroke="${color}" stroke-width="2" stroke-dasharray="4 4"/>${body}`);
+Object.assign(DRAWINGS, {
+  qbkp: svg(
+    700,
+    300,
+    `<rect width="700" height="300" fill="#c62828"/><g fill="#fff" fill-opacity=".08"><circle cx="620" cy="40" r="140"/><circle cx="80" cy="300" r="120"/></g><path d="M0 230q175-50 350 0t350 0v70H0z" fill="#000" fill-opacity=".08"/>`,
+  ),
+  qianbaotixian2x: line('<rect x="7" y="13" width="34" height="24" rx="4"/><path d="M7 20h34M24 30v-9M20 25l4-4 4 4"/>', WHITE),
+  ysy: STAMP('#9e9e9e', '<path d="M33 49l10 10 20-21" fill="none" stroke="#9e9e9e" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  ygq: STAMP('#9e9e9e', '<circle cx="48" cy="48" r="15" fill="none" stroke="#9e9e9e" stroke-width="5"/><path d="M48 40v9l6 4" fill="none" stroke="#9e9e9e" stroke-width="5" stroke-linecap="round"/>'),
+  beenuse: STAMP('#9e9e9e', '<path d="M33 49l10 10 20-21" fill="none" stroke="#9e9e9e" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  coupon_time: STAMP('#9e9e9e', '<circle cx="48" cy="48" r="15" fill="none" stroke="#9e9e9e" stroke-width="5"/><path d="M48 40v9l6 4" fill="none" stroke="#9e9e9e" stroke-width="5" stroke-linecap="round"/>'),
+  vip: svg(48, 48, `<rect x="2" y="10" width="44" height="28" rx="6" fill="#c9a25e"/><path d="M12 32l-3-14 8 6 7-10 7 10 8-6-3 14z" fill="#fff"/>`),
+  bg_1: svg(138, 138, `<path d="M0 0h138v138z" fill="#c9a25e" fill-opacity=".35"/><path d="M98 18l4 10 10 1-8 7 3 10-9-6-9 6 3-10-8-7 10-1z" fill="#c9a25e"/>`),
+  top: line(CHEVRON.up, LIGHT),
+  bottom: line(CHEVRON.down, LIGHT),
+  noCoupon: scene(
+    `<path d="M18 40h84v12a8 8 0 0 0 0 16v12H18V68a8 8 0 0 0 0-16z" fill="#fff" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M72 44v32" stroke="#e0d3c5" stroke-width="4" stroke-dasharray="5 5"/><path d="M36 54l16 12M52 54 36 66" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+});
 
 /** The file name without folder and extension: the key of the fixed interface pictures. */
 export function pictureName(path: string): string {

@@ -9,6 +9,8 @@ import { operations as mch } from './handlers/mch';
 import { operations as url } from './handlers/url';
 import { operations as user } from './handlers/user';
 import { operations as userPay } from './handlers/userPay';
+import { operations as wallet } from './handlers/wallet';
+import { operations as Coupon } from './handlers/Coupon';
 import { operations as categoryTree } from './handlers/categoryTree';
 import { operations as searchList } from './handlers/searchList';
 import { operations as search } from './handlers/search';
@@ -32,7 +34,7 @@ import { operations as liveBroadcast } from './handlers/liveBroadcast';
 import { operations as express, logisticsOperations } from './handlers/express';
 import { operations as userIndex } from './handlers/userIndex';
 
-export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userIndex }, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew, order: { ...order, ...logisticsOperations }, express, pay, groupbuy, getcode, liveBroadcast };
+export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...wallet, ...userIndex }, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew, order: { ...order, ...logisticsOperations }, express, pay, groupbuy, getcode, liveBroadcast };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {

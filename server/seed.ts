@@ -1,11 +1,12 @@
 // Seeded malls for tests and browser walks: a short description of what the mall holds (orders,
 // shoppers, wallets, coupons, messages) becomes a fresh mall holding exactly that, beside the
 // fixtures' catalogue. The demo mall of `npm start` is the fixtures alone and never comes here.
-import type { AfterSale, CouponClaim, LedgerEntry, Mall, MallMessage, Order, OrderParcel, User } from './mall';
+import type { AfterSale, CouponClaim, CouponOffer, LedgerEntry, Mall, MallMessage, Order, OrderParcel, ProductExtras, User } from './mall';
 import { createMall, DEMO_USER_ID } from './mall';
 import users from './fixtures/users.json';
 import { closingTime, fenOf, lineIdOf, ORDER_FAILURE_HOURS, timeText, yuanOf } from './handlers/orderNew';
 import { eventsFrom } from './handlers/express';
+import { extrasOf } from './handlers/productNew';
 
 export type ShopperKey = 'demo' | 'second' | 'bare';
 
@@ -111,6 +112,18 @@ export interface LedgerSeed {
   daysAgo?: number;
 }
 
+/** A coupon the mall hands out, listed on one product's page; what is not given takes a plain value. */
+export interface OfferSeed extends Partial<Omit<CouponOffer, 'product_info'>> {
+  /** The product whose page lists it. */
+  product: number;
+  /** 1 free shipping, 2 money off, 3 percentage, 4 member coupon, 5 cash. */
+  activity_type: number;
+  /** Bound to the product's first variant, one piece: the coupon leads straight to checkout. */
+  bound?: boolean;
+}
+
+const KIND_NAMES: Record<number, string> = { 1: '包邮券', 2: '满减券', 3: '折扣券', 4: '会员券', 5: '现金券' };
+
 export interface MessageSeed {
   shopper?: ShopperKey;
   title?: string;
@@ -123,7 +136,9 @@ export interface MallDescription {
   shoppers?: ShopperKey[];
   orders?: OrderSeed[];
   /** Balances and ledgers by shopper; an absent balance keeps the shopper's own. */
-  wallets?: Partial<Record<ShopperKey, { money?: number; ledger?: LedgerSeed[] }>>;
+  wallets?: Partial<Record<ShopperKey, { money?: number; ledger?: LedgerSeed[]; withdrawalPending?: boolean }>>;
+  /** The coupons the mall hands out, numbered from 1 in the order given, in place of the catalogue's. */
+  offers?: OfferSeed[];
   coupons?: CouponSeed[];
   messages?: MessageSeed[];
   /** The privacy text the overlay asks for (`login/register_agreement`, `type_id` 1); default the built-in one. */
@@ -273,18 +288,47 @@ export function seedMall(description: MallDescription = {}): Mall {
   });
   mall.afterSales = afterSales;
 
+  if (description.offers) {
+    const extras: Record<string, ProductExtras> = Object.fromEntries(Object.entries(extrasOf(mall)).map(([k, e]) => [k, { ...e, coupons: [] }]));
+    description.offers.forEach((o, i) => {
+      const product = mall.products.find((p) => p.id === o.product);
+      if (!product) throw new Error(`seed: no product ${o.product}`);
+      const { product: _p, bound, ...given } = o;
+      const offer: CouponOffer = {
+        id: i + 1,
+        name: KIND_NAMES[o.activity_type] ?? '优惠券',
+        money: o.activity_type === 2 || o.activity_type === 5 ? 20 : 0,
+        discount: o.activity_type === 3 ? 9 : 0,
+        limit: '满100可用',
+        days: 3,
+        start_time: '2026-12-01',
+        end_time: '2027-01-31',
+        Instructions: '全场通用，每人限领一张。',
+        quantity: 100,
+        per_user: 1,
+        ...given,
+        ...(bound ? { product_info: { pid: product.id, cid: product.skuBeanList[0].cid, num: 1 } } : {}),
+      };
+      const key = String(product.id);
+      extras[key] = { ...(extras[key] ?? {}), coupons: [...(extras[key]?.coupons ?? []), offer] };
+    });
+    mall.productDetails = extras;
+  }
+
   const claims: CouponClaim[] = (description.coupons ?? []).map((c, i) => {
     const user = userOf(c.shopper);
     const used = c.state === 'used' ? mall.orders.find((o) => o.user_id === user.user_id)?.sNo ?? `GM${i + 1}` : undefined;
     const received = now - (c.state === 'expired' ? 40 : 2) * 24 * HOUR;
     const expiry = c.state === 'expired' ? now - 24 * HOUR : now + 30 * 24 * HOUR;
-    return { id: i + 1, user_id: user.user_id, coupon_id: c.coupon, ...(used ? { used_by: used } : {}), add_time: timeText(received), expiry_time: timeText(expiry) };
+    // Numbered as receiving numbers copies, so one received later never takes a seeded copy's id.
+    return { id: mall.nextId('couponClaim'), user_id: user.user_id, coupon_id: c.coupon, ...(used ? { used_by: used } : {}), add_time: timeText(received), expiry_time: timeText(expiry) };
   });
   mall.couponClaims = claims;
 
   const ledger: LedgerEntry[] = [];
   for (const key of Object.keys(description.wallets ?? {}) as ShopperKey[]) {
     const user = userOf(key);
+    if (description.wallets?.[key]?.withdrawalPending) user.withdrawal_pending = true;
     (description.wallets?.[key]?.ledger ?? []).forEach((e, i) => {
       ledger.push({ id: ledger.length + 1, user_id: user.user_id, type: e.type, money: e.money, add_date: timeText(now - (e.daysAgo ?? i) * 24 * HOUR) });
     });

@@ -20,6 +20,21 @@ export const SERVICE_PHONE: string = env.VITE_SERVICE_PHONE || '400-000-0000';
 // Read straight from import.meta.env so the build replaces it by a constant: a build without it
 // leaves the sandbox bridge out altogether.
 export const PAY_SANDBOX: boolean = !!import.meta.env.VITE_PAY_SANDBOX && import.meta.env.VITE_PAY_SANDBOX !== '0';
+/**
+ * The build: "app" (the phone app, the default and what ships), "web" (the web site in a phone
+ * browser) or a mini-program ("mp-weixin", "mp-alipay", "mp-toutiao", "mp-baidu"). Only the payment
+ * steps differ. Read straight from import.meta.env each time, so the build replaces it by a constant
+ * and drops the other builds' branches (tests switch it with `vi.stubEnv`).
+ */
+export type BuildTarget = 'app' | 'web' | 'mp-weixin' | 'mp-alipay' | 'mp-toutiao' | 'mp-baidu';
+export function buildTarget(): BuildTarget {
+  const t = import.meta.env.VITE_BUILD_TARGET;
+  return t === 'web' || t === 'mp-weixin' || t === 'mp-alipay' || t === 'mp-toutiao' || t === 'mp-baidu' ? t : 'app';
+}
+/** WeChat's web authorisation host, for the web build's authorisation code (read when used, so other builds leave it out). */
+export function wechatAuthHost(): string {
+  return trimSlash(import.meta.env.VITE_WECHAT_AUTH_HOST || 'https://open.weixin.qq.com');
+}
 /** The browser walks' build: the app hands its platform to the walks (`window.__walks`). */
 export const WALKS_BUILD: boolean = import.meta.env.VITE_WALKS === '1';
 export const APP_NAME = 'Quillet';

@@ -72,6 +72,16 @@ function keepPoster(ctx: Ctx, svg: string) {
 }
 
 export const operations: Operations = {
+  /** The share code of a product (`m` "product_share"): its picture's address in `url`. */
+  index(ctx) {
+    if ((ctx.fields.m ?? '').trim() !== 'product_share') return fail(400, '不支持的二维码类型');
+    const p = findProduct(ctx.mall, ctx.fields.pid);
+    if (!p) return fail(400, '该商品不存在');
+    const link = `${ctx.publicRoot}/H5/#/pages/goods/goodsDetailed?pro_id=${p.id}`;
+    const answer = keepPoster(ctx, posterSvg(p.product_title, `￥${p.price}`, link));
+    return ok({ url: ctx.absolute(String(answer.imgUrl)) });
+  },
+
   /**
    * A product's poster: `proId`, and `href` (the shared link) for an ordinary or points product; the
    * group, finished-group, auction and bargain posters name their product the same way.

@@ -45,6 +45,17 @@ describe('orderNew/Settlement', () => {
     expect((a.data as { products: Array<{ list: Array<{ size: string }> }> }).products[0].list[0].size).toBe(' 默认');
   });
 
+  it('keeps the activity of a group-buy deal bought alone, in the settlement and on the order', async () => {
+    const { app, send } = setup();
+    const positional = JSON.stringify([{ pid: 4 }, { cid: 4002 }, { num: 1 }, { activity_no: 'PT20261201' }]);
+    expect((await send('Settlement', { product: positional })).data).toMatchObject({ activity_no: 'PT20261201', products_total: 2899 });
+    const address = app.mall.addresses.find((x) => x.user_id === DEMO_USER_ID)!;
+    const created = await send('payment', { product: positional, address_id: String(address.id), pay_type: 'app_wechat' });
+    expect(created.code).toBe(1);
+    expect(app.mall.orders.at(-1)).toMatchObject({ activity_no: 'PT20261201' });
+    expect((await send('Settlement', { product: item(4, 4002, 1) })).data).not.toHaveProperty('activity_no');
+  });
+
   it('works out the promotions of the chosen cart lines', async () => {
     const { send } = setup();
     // Lines 101 (138), 102 (2 × 59) and 103 (468) in "满100减10、满200减25、满300减40": 724 takes off 40.

@@ -52,6 +52,8 @@ interface Item {
   pid: unknown;
   cid: unknown;
   num: unknown;
+  /** A group-buy deal bought alone names its activity. */
+  activity_no?: unknown;
 }
 
 /** The item list handed over: records with `pid` and `cid`, or one positional list of one-key records. */
@@ -67,7 +69,17 @@ function itemsOf(text: string): Item[] | undefined {
   if (records.length !== parsed.length) return undefined;
   if (records.every((r) => 'pid' in r && 'cid' in r)) return records.map((r) => ({ pid: r.pid, cid: r.cid, num: r.num ?? 1 }));
   const merged = Object.assign({}, ...records) as Record<string, unknown>;
-  return [{ pid: merged.pid, cid: merged.cid, num: merged.num ?? 1 }];
+  const item: Item = { pid: merged.pid, cid: merged.cid, num: merged.num ?? 1 };
+  if (merged.activity_no !== undefined) item.activity_no = merged.activity_no;
+  return [item];
+}
+
+/** The group-buy activity a single purchase names, kept with the settlement and the order. */
+export function activityOf(ctx: Ctx): string {
+  if (emptyGoods(ctx.fields.product)) return '';
+  const items = itemsOf((ctx.fields.product ?? '').trim());
+  const no = items?.[0]?.activity_no;
+  return typeof no === 'string' || typeof no === 'number' ? String(no).trim() : '';
 }
 
 /** The goods of the request, checked against shelf and stock; the refusal text otherwise. */
@@ -446,6 +458,7 @@ export const operations: Operations = {
         total: yuanOf(total),
         user_score: user.score,
         allow: 0,
+        ...(activityOf(ctx) ? { activity_no: activityOf(ctx) } : {}),
         grade_rate: 1,
         discount: 1,
         ...passwordFacts(ctx.mall, user),
@@ -471,6 +484,8 @@ export const operations: Operations = {
       payType: (ctx.fields.pay_type ?? '').trim(),
       offset,
     });
+    const activity = activityOf(ctx);
+    if (activity) order.activity_no = activity;
     return { code: 1, message: 'success', data: createdOrder(order) };
   },
 };

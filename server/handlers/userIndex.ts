@@ -2,6 +2,8 @@
 // plug-in switches.
 import { NOT_SIGNED_IN, ok, type Operations } from '../context';
 import { closingTime } from './orderNew';
+import { heldState } from './Coupon';
+import { allCoupons } from './productNew';
 
 /** After-sale states still under way (waiting, agreed, sent back, refund agreed, exchange sent). */
 const OPEN_AFTER_SALE = new Set([0, 1, 3, 4, 11]);
@@ -15,10 +17,11 @@ export const operations: Operations = {
     const now = mall.now();
     const orders = mall.orders.filter((o) => o.user_id === user.user_id);
     const count = (test: (status: number) => boolean) => orders.filter((o) => test(o.status)).length;
+    // The copies the coupon pages show as unused.
+    const offers = allCoupons(mall);
     const couponNum = (mall.couponClaims ?? []).filter((c) => {
-      if (c.user_id !== user.user_id || c.used_by) return false;
-      const expiry = c.expiry_time ? Date.parse(`${c.expiry_time.replace(' ', 'T')}+08:00`) : NaN;
-      return !Number.isFinite(expiry) || expiry > now;
+      const offer = offers.find((o) => o.id === c.coupon_id);
+      return c.user_id === user.user_id && !!offer && heldState(mall, c, offer) === 'unused';
     }).length;
     return ok({
       data: {

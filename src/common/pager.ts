@@ -23,6 +23,8 @@ export interface PagerOptions<T> {
   fetch(page: number): Promise<PageResult<T>>;
   /** True when the page that just arrived was the last one. */
   endRule(info: EndInfo<T>): boolean;
+  /** Told of every page that arrived and was kept (never of a dropped one). */
+  arrived?(info: EndInfo<T>): void;
 }
 
 /** Fewer rows than a full page ends the list. */
@@ -74,7 +76,9 @@ export function createPager<T>(options: PagerOptions<T>) {
           const got = Array.isArray(result.rows) ? result.rows : [];
           this.rows = wanted === 1 ? [...got] : [...this.rows, ...got];
           this.page = wanted;
-          this.ended = options.endRule({ got, rows: this.rows, page: wanted, total: result.total });
+          const info = { got, rows: this.rows, page: wanted, total: result.total };
+          this.ended = options.endRule(info);
+          options.arrived?.(info);
         });
       inFlight = run;
       return run;

@@ -5,12 +5,14 @@
 // logged or stored.
 import { toRaw } from 'vue';
 import { platform, navOf } from '../platform';
-import type { PayProvider, WebResponse } from '../platform/types';
+import type { MiniPayParams, PayProvider, StoredValue, WebResponse } from '../platform/types';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../common/request';
 import { codeIs, isOk, messageOf } from '../common/answer';
 import { payAmount, round2, toAmount } from '../common/money';
 import { isKnownRoute } from '../platform/pageTable';
 import { VomaruCommon } from './vomaruCommon';
+import { buildTarget } from '../config';
+import { asRecord, asText } from '../common/json';
 import {
   DAILY_LIMIT,
   INCOMPLETE_PASSWORD,
@@ -136,6 +138,63 @@ function paidLater(page: AppPayPage & { pay_display: boolean }, then: () => void
   }, ROUTE_DELAY_MS);
 }
 
+type MiniPayPage = Pick<PayObjectPage, 'access_id' | 'sNo' | 'price1' | 'pay_name' | 'jp_name' | 'payTitle' | 'pay_display' | 'firstFlag'> & {
+  /** The created order: JSON text, or the record itself on the WeChat mini-program's delivery path. */
+  order_list: unknown;
+};
+
+/** WeChat mini-program: the host's login code, the pay information, then the host's payment. */
+async function weixinMiniPay(page: MiniPayPage): Promise<void> {
+  const ui = platform().ui;
+  let code: string;
+  try {
+    code = asText((await platform().signIn.login('weixin')).code);
+  } catch {
+    ui.hideLoading();
+    page.firstFlag = true;
+    return;
+  }
+  const fields: ApiFields = {
+    action: 'pay',
+    access_id: token(page),
+    code,
+    type: 'mini_wechat',
+    total: payAmount(page.price1),
+    title: page.pay_name === 'jp' ? page.jp_name || '' : page.payTitle || '支付信息',
+  };
+  if (page.sNo) fields.sNo = page.sNo;
+  else fields.order_list = page.order_list as ApiFields[string];
+  const r = await apiRequest(fields, { method: 'GET', failNotice: false });
+  ui.hideLoading();
+  if (r.response?.statusCode !== 200) {
+    page.firstFlag = true;
+    toast(LOAD_FAILED, 2000);
+    return;
+  }
+  const body = asRecord(r.response.data);
+  const params: MiniPayParams = {
+    timeStamp: asText(body.timeStamp),
+    nonceStr: asText(body.nonceStr),
+    package: asText(body.package),
+    signType: 'MD5',
+    paySign: asText(body.paySign),
+  };
+  try {
+    await platform().payment.requestMiniPayment(params);
+  } catch {
+    // A failed or cancelled payment leaves the page as it was.
+    page.firstFlag = true;
+    return;
+  }
+  toast(PAID);
+  const route = resultRouteOf(page);
+  setTimeout(() => {
+    platform().storage.setSync('payRes', page.order_list as StoredValue);
+    void navOf(page).redirectTo(route);
+    page.pay_display = false;
+  }, ROUTE_DELAY_MS);
+}
+
 export const vomapay = {
   /** The Alipay mini-program payment: not in the app. */
   alipay_minipay(_page: unknown, _authCode?: string): void {},
@@ -201,8 +260,10 @@ export const vomapay = {
   /** The WeChat configuration of the web site: not in the app. */
   toUrl(_page?: unknown): void {},
 
-  /** The WeChat mini-program payment: not in the app. */
-  weixin_minipay(_page?: unknown): void {},
+  /** The WeChat mini-program payment; the app has none. */
+  weixin_minipay(page?: unknown): void | Promise<void> {
+    if (buildTarget() === 'mp-weixin' && page) return weixinMiniPay(page as MiniPayPage);
+  },
 
   /** The pad was closed. */
   voma_walletpay_cancel(page: CancelPage): void {

@@ -17,6 +17,7 @@ import {
   keepEndpoints,
 } from '../common/discovery';
 import { LOGIN_ROUTE, vomaCheckTimeout, type GatePage } from './session';
+import { buildTarget } from '../config';
 
 /** How long a page waits for a first discovery before it goes on with the built-in endpoint. */
 export const DISCOVERY_WAIT_MS = 5000;
@@ -146,7 +147,17 @@ export const VomaruCommon = {
     return pendingEndpoint;
   },
 
+  /** The Alipay and ByteDance mini-programs' authorisation code for the pay information; empty elsewhere or when the host gives none. */
   getMPAliAuthCode(): Promise<string> {
+    const target = buildTarget();
+    if (target === 'mp-alipay' || target === 'mp-toutiao') {
+      return platform()
+        .signIn.getAuthCode(target === 'mp-alipay' ? 'alipay' : 'toutiao')
+        .then(
+          (code) => (typeof code === 'string' ? code : ''),
+          () => '',
+        );
+    }
     return Promise.resolve('');
   },
 

@@ -152,16 +152,37 @@ export interface Device {
   upx2px(units: number): number;
 }
 
-export type PayProvider = 'wxpay' | 'alipay';
+/** WeChat Pay, Alipay, and the ByteDance and Baidu mini-programs' own payments. */
+export type PayProvider = 'wxpay' | 'alipay' | 'toutiao' | 'baidu';
 export interface PayOptions {
   provider: PayProvider;
   /** WeChat: the app-pay parameter record; Alipay: the order text or record the server sent. */
   orderInfo: unknown;
 }
+/** What the WeChat mini-program's payment is started with (the pay information's own names). */
+export interface MiniPayParams {
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: 'MD5';
+  paySign: string;
+}
 export interface Payment {
   getProviders(): Promise<PayProvider[]>;
   /** Resolves on success; rejects with a failure (cancel or error). */
   pay(options: PayOptions): Promise<void>;
+  /** The WeChat mini-program host's payment; resolves on success, rejects on failure or cancel. */
+  requestMiniPayment(params: MiniPayParams): Promise<void>;
+}
+
+/** The web build's browser: its address, leaving for another one, WeChat's web authorisation. */
+export interface BrowserAddress {
+  /** The address the browser shows now. */
+  currentUrl(): string;
+  /** A full page load of a web address; only the web build's browser does it. */
+  load(url: string): Promise<void>;
+  /** Leaves for WeChat's web authorisation, which comes back to its `redirect_uri` with a code. */
+  authorize(url: string): Promise<void>;
 }
 
 export interface ShareOptions {
@@ -228,7 +249,7 @@ export interface SignIn {
   login(provider: SignInProvider): Promise<SignInLogin>;
   getUserInfo(provider: SignInProvider): Promise<SignInProfile>;
   checkSession(provider: SignInProvider): Promise<void>;
-  /** The Alipay mini-program authorisation code. */
+  /** The Alipay and ByteDance mini-programs' authorisation code. */
   getAuthCode(provider: SignInProvider): Promise<string>;
   openSetting(): void;
 }
@@ -247,6 +268,7 @@ export interface Platform {
   scanner: Scanner;
   clipboard: Clipboard;
   signIn: SignIn;
+  browser: BrowserAddress;
   makePhoneCall(phoneNumber: string): void;
   /** Leaves the app where the platform can; a browser cannot. */
   quit(): boolean;

@@ -7,6 +7,7 @@ import { createPager, type PageResult } from '../../common/pager';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
+import { daysText, faceOf, type CouponFace } from '../../components/couponCard';
 
 export const TITLE = '适用商品';
 export const PRODUCT_ROUTE = 'pages/goods/goodsDetailed';
@@ -27,26 +28,13 @@ export const sortPicture = (file: string): string => `${VomaruCommon.VMR_ROOT_VE
 /** A product as this list serves it: `name`, `price_yh` now, `price` struck. */
 export type CouponProduct = Record<string, unknown>;
 
-export interface CouponCard {
-  label: string;
-  face: string;
-  limit: string;
-  name: string;
-  validity: string;
-}
+export type CouponCard = CouponFace;
 
-const LABELS: Record<string, string> = { '1': '免邮券', '2': '满减券', '3': '满折券', '5': '现金券' };
-
-/** The card of `coupon_info`; none while it has no name. */
+/** The card of `coupon_info`; none while it has no name. Valid from receiving, or from `add_time` to `expiry_time`. */
 export function couponCard(info: Record<string, unknown>): CouponCard | undefined {
-  const name = asText(info.name);
-  if (!name) return undefined;
-  const kind = asText(info.activity_type);
-  const face =
-    kind === '1' ? '免邮' : kind === '2' || kind === '5' ? `￥${asText(info.money)}` : kind === '3' ? `${asText(info.discount)}折` : '';
-  const days = Number(asText(info.days));
-  const validity = days > 0 ? `领取后${asText(info.days)}日内有效` : `${asText(info.add_time)}到${asText(info.expiry_time)}`;
-  return { label: LABELS[kind] ?? '', face, limit: asText(info.limit), name, validity };
+  if (!asText(info.name)) return undefined;
+  const validity = Number(asText(info.days)) > 0 ? daysText(info.days) : `${asText(info.add_time)}到${asText(info.expiry_time)}`;
+  return faceOf(info, validity);
 }
 
 /** The first 3 chips: `label_name` is a list of texts, or one text of them joined by ",". */

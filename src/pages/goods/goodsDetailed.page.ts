@@ -12,6 +12,7 @@ import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { currentToken, NOT_LOGGED_IN } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { isOn } from '../../components/header';
+import { couponHandOff, daysText } from '../../components/couponCard';
 import {
   DEFAULT_SHARE_CONTENT,
   DEFAULT_SHARE_TITLE,
@@ -68,34 +69,12 @@ export function promotionTag(type: unknown): string {
   return t === '1' || t === '2' ? '满减' : t === '3' ? '满赠' : t === '4' ? '满折' : '';
 }
 
-export function couponKind(type: unknown): string {
-  const kinds: Record<string, string> = { '1': '免邮券', '2': '满减券', '3': '满折券', '5': '现金券' };
-  const t = String(type ?? '').trim();
-  return Object.hasOwn(kinds, t) ? kinds[t] : '';
-}
+export { couponKind, couponFace, couponAction, type CouponAction } from '../../components/couponCard';
 
-export function couponFace(c: CouponRecord): string {
-  const t = String(c.activity_type ?? '').trim();
-  if (t === '1') return '免邮';
-  if (t === '2' || t === '5') return `￥${asText(c.money)}`;
-  if (t === '3') return `${asText(c.discount)}折`;
-  return '';
-}
-
+/** The popup's validity: from receiving, or from `start_time` to `end_time`. */
 export function couponValidity(c: CouponRecord): string {
-  const days = Number(c.days);
-  if (days > 0) return `领取后${asText(c.days)}日内有效`;
+  if (Number(c.days) > 0) return daysText(c.days);
   return `${asText(c.start_time)}-${asText(c.end_time)}`;
-}
-
-export type CouponAction = { label: string; kind: 'receive' | 'use' | 'gone' } | undefined;
-
-export function couponAction(point: unknown): CouponAction {
-  const p = asText(point);
-  if (p === '立即领取' || p === '继续领取') return { label: p, kind: 'receive' };
-  if (p === '可用商品' || p === '去使用') return { label: '去使用', kind: 'use' };
-  if (p === '已抢光') return { label: p, kind: 'gone' };
-  return undefined;
 }
 
 type PopupName = 'popupFormat' | 'popupVouchers' | 'popupSale' | 'popupfwsm' | 'kfpop';
@@ -369,10 +348,8 @@ export default function createPage() {
       this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE_LANDING, () => void Vomaru_receive(this, couponId ?? ''));
     },
     goUrl(coupon: CouponRecord) {
-      const info = coupon.product_info;
-      if (isRecord(info)) {
-        void navOf(this).navigateTo(ORDER_CONFIRM_ROUTE, { product: orderProduct(info.pid, info.cid, info.num), cart_id: 0 });
-      } else void navOf(this).navigateTo('/pages/gather/coupon', { id: asText(coupon.id), coupon_u_id: asText(coupon.coupon_u_id) });
+      const to = couponHandOff(coupon);
+      void navOf(this).navigateTo(to.route, to.query);
     },
     setShowCoupon(index: number) {
       const c = this.coupon_list[index];

@@ -49,6 +49,8 @@ export interface MemoryPlatform extends Platform {
   /** Answers for the next modals; a modal without one is confirmed. */
   modalAnswers: ModalResult[];
   payResult: Scripted<void>;
+  /** The WeChat mini-program payment's answer. */
+  miniPayResult: Scripted<void>;
   payProviders: PayProvider[];
   shareResult: Scripted<void>;
   chosenPictures: Scripted<string[]>;
@@ -59,6 +61,12 @@ export interface MemoryPlatform extends Platform {
   signInResults: { login?: Scripted<SignInLogin>; getUserInfo?: Scripted<SignInProfile>; checkSession?: Scripted<void>; getAuthCode?: Scripted<string> };
   statusBarHeight: number | null;
   clipboardText: string;
+  /** The clipboard's answer to a copy; a refusal leaves `clipboardText` as it was. */
+  clipboardResult: Scripted<void>;
+  /** The address the browser shows (`browser.currentUrl`). */
+  browserUrl: string;
+  /** The answers to `browser.load` and `browser.authorize`; every call is recorded either way. */
+  browserResult: Scripted<void>;
   quitSupported: boolean;
   /** Delivers a push event to the handlers the app registered. */
   emitPushClick(message: PushMessage): void;
@@ -97,6 +105,7 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
     uploadHandler: () => Promise.reject({ errMsg: 'uploadFile:fail no handler' }),
     modalAnswers: [],
     payResult: { fail: { errMsg: 'requestPayment:fail cancel' } },
+    miniPayResult: { fail: { errMsg: 'requestPayment:fail cancel' } },
     payProviders: ['wxpay', 'alipay'],
     shareResult: { ok: undefined },
     chosenPictures: { fail: { errMsg: 'chooseImage:fail cancel' } },
@@ -106,6 +115,9 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
     signInResults: {},
     statusBarHeight: 20,
     clipboardText: '',
+    clipboardResult: { ok: undefined },
+    browserUrl: 'http://127.0.0.1:8080/H5/',
+    browserResult: { ok: undefined },
     quitSupported: true,
 
     nav: {
@@ -193,6 +205,7 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
     payment: {
       getProviders: () => Promise.resolve([...p.payProviders]),
       pay: (o: PayOptions) => (record('payment', 'pay', o), settle(p.payResult)),
+      requestMiniPayment: (o) => (record('payment', 'requestMiniPayment', o), settle(p.miniPayResult)),
     },
     share: { share: (o: ShareOptions) => (record('share', 'share', o), settle(p.shareResult)) },
     push: {
@@ -211,6 +224,7 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
     clipboard: {
       setClipboardData: (data) => {
         record('clipboard', 'setClipboardData', data);
+        if ('fail' in p.clipboardResult) return Promise.reject(p.clipboardResult.fail);
         p.clipboardText = data;
         return Promise.resolve();
       },
@@ -228,6 +242,11 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
         record('signIn', 'getAuthCode', provider), settle(p.signInResults.getAuthCode ?? { fail: unavailable('getAuthCode') })
       ),
       openSetting: () => record('signIn', 'openSetting'),
+    },
+    browser: {
+      currentUrl: () => p.browserUrl,
+      load: (url) => (record('browser', 'load', url), settle(p.browserResult)),
+      authorize: (url) => (record('browser', 'authorize', url), settle(p.browserResult)),
     },
     makePhoneCall: (phone) => record('phone', 'makePhoneCall', phone),
     quit: () => (record('app', 'quit'), p.quitSupported),

@@ -4,6 +4,7 @@ import type { PageEntry, PayOptions, Platform, PushMessage, RequestOptions, Stor
 import { unavailable } from '../types';
 import { decodeStored, encodeStored } from '../storageCodec';
 import { createFeedback } from './feedback';
+import { buildTarget } from '../../config';
 
 export interface WebPlatform extends Platform {
   readonly kind: 'web';
@@ -156,6 +157,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     payment: {
       getProviders: () => Promise.resolve(options.sandboxPay ? ['wxpay', 'alipay'] : []),
       pay: (o) => (options.sandboxPay ? options.sandboxPay(o) : Promise.reject(unavailable('requestPayment'))),
+      requestMiniPayment: () => Promise.reject(unavailable('requestPayment')),
     },
     share: { share: () => Promise.reject(unavailable('share')) },
     push: {
@@ -230,6 +232,16 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       checkSession: () => Promise.reject(unavailable('checkSession')),
       getAuthCode: () => Promise.reject(unavailable('getAuthCode')),
       openSetting: () => undefined,
+    },
+    browser: {
+      currentUrl: () => location.href,
+      // Only the web build leaves the app for another address, and only for a web address.
+      load: (url) => {
+        if (buildTarget() !== 'web' || !/^https?:\/\//i.test(url)) return Promise.reject(unavailable('load'));
+        location.assign(url);
+        return Promise.resolve();
+      },
+      authorize: () => Promise.reject(unavailable('authorize')),
     },
     makePhoneCall: (phone) => {
       window.location.href = `tel:${encodeURIComponent(phone)}`;

@@ -19,6 +19,7 @@ import {
   shopShareHref,
   showShareMask,
   siteBaseFromApi,
+  VomaruInvite as inviteByWay,
 } from './share';
 
 const ROOT = 'http://127.0.0.1:8080';
@@ -101,10 +102,10 @@ describe('share links', () => {
   });
 
   it('the sheet offers its three ways in order, each with its icon', () => {
-    expect(shareWays().map((w) => [w.name, w.icon.replace(/^.*images\//, 'images/')])).toEqual([
-      ['微信', 'images/icon1/wechat.png'],
-      ['朋友圈', 'images/icon1/fdc.png'],
-      ['二维码分享', 'images/icon1/ewmShare.png'],
+    expect(shareWays().map((w) => [w.name, w.kind, w.icon.replace(/^.*images\//, 'images/')])).toEqual([
+      ['微信', 'chat', 'images/icon1/wechat.png'],
+      ['朋友圈', 'moments', 'images/icon1/fdc.png'],
+      ['二维码分享', 'poster', 'images/icon1/ewmShare.png'],
     ]);
   });
 });
@@ -195,6 +196,22 @@ describe('VomaruInvite', () => {
     VomaruInvite('二维码分享', page);
     expect(page.showSaveEWM).toHaveBeenCalledWith('app');
     expect(page.fastTap).toBe(false);
+  });
+
+  it('dispatches on the kind of the way, whatever the page labels it', async () => {
+    const { t } = setup();
+    const group = shareWays({ chat: '微信好友', moments: '微信朋友圈', poster: '二维码' });
+    expect(group.map((w) => [w.name, w.kind])).toEqual([['微信好友', 'chat'], ['微信朋友圈', 'moments'], ['二维码', 'poster']]);
+    const page = sharePage();
+    inviteByWay(group[2], page);
+    expect(page.showSaveEWM).toHaveBeenCalledWith('app');
+    inviteByWay(group[1], page);
+    // A label alone is no way: the product pages' own labels still are.
+    VomaruInvite('二维码', page);
+    VomaruInvite('二维码分享', page);
+    await t.flush();
+    expect(page.showSaveEWM).toHaveBeenCalledTimes(2);
+    expect(t.platform.callsOf('share', 'share').map((c) => (c.args[0] as { scene: string }).scene)).toEqual(['WXSceneTimeline']);
   });
 
   it('without a token it opens the login page and shares nothing', async () => {

@@ -21,18 +21,36 @@ export const WAY_CHAT = '微信';
 export const WAY_MOMENTS = '朋友圈';
 export const WAY_POSTER = '二维码分享';
 
+/** What a way of the share sheet does: a WeChat chat, WeChat Moments, or the QR poster. */
+export type ShareKind = 'chat' | 'moments' | 'poster';
+
 export interface ShareWay {
   name: string;
   icon: string;
+  kind: ShareKind;
 }
 
-/** The share sheet's ways, in the order the sheet shows them. */
-export function shareWays(): ShareWay[] {
-  return [
-    { name: WAY_CHAT, icon: `${VMR_ROOT_VERSION_URL}images/icon1/wechat.png` },
-    { name: WAY_MOMENTS, icon: `${VMR_ROOT_VERSION_URL}images/icon1/fdc.png` },
-    { name: WAY_POSTER, icon: `${VMR_ROOT_VERSION_URL}images/icon1/ewmShare.png` },
-  ];
+/** The labels of the product and shop pages' sheet, by kind. */
+export const PRODUCT_WAY_LABELS: Readonly<Record<ShareKind, string>> = { chat: WAY_CHAT, moments: WAY_MOMENTS, poster: WAY_POSTER };
+
+const WAY_ICONS: Readonly<Record<ShareKind, string>> = {
+  chat: `${VMR_ROOT_VERSION_URL}images/icon1/wechat.png`,
+  moments: `${VMR_ROOT_VERSION_URL}images/icon1/fdc.png`,
+  poster: `${VMR_ROOT_VERSION_URL}images/icon1/ewmShare.png`,
+};
+
+/** The share sheet's ways, in the order the sheet shows them, each under the page's own label. */
+export function shareWays(labels: Readonly<Record<ShareKind, string>> = PRODUCT_WAY_LABELS): ShareWay[] {
+  return (['chat', 'moments', 'poster'] as const).map((kind) => ({ name: labels[kind], icon: WAY_ICONS[kind], kind }));
+}
+
+const KINDS: readonly string[] = ['chat', 'moments', 'poster'];
+
+/** The kind a way stands for: a way, a kind, or a label of the product pages' sheet. */
+export function kindOf(way: ShareWay | ShareKind | string): ShareKind | undefined {
+  if (typeof way === 'object' && way !== null) return KINDS.includes(way.kind) ? way.kind : undefined;
+  if (KINDS.includes(way)) return way as ShareKind;
+  return shareWays().find((w) => w.name === way)?.kind;
 }
 
 /** The poster overlay's icons, which pages keep as `close` and `saves`. */
@@ -190,21 +208,25 @@ export function showShareMask(page: ShareMaskPage, shopId?: unknown): void {
   });
 }
 
-/** The way chosen in the share sheet: a WeChat chat, WeChat Moments, or the QR poster. */
-export function VomaruInvite(way: string, page: InvitePage): void {
+/**
+ * The way chosen in the share sheet, by its kind: a WeChat chat, WeChat Moments, or the QR poster.
+ * Pages label the ways differently; the label decides nothing.
+ */
+export function VomaruInvite(way: ShareWay | ShareKind | string, page: InvitePage): void {
   if (!storedText('access_id')) {
     void navOf(page).navigateTo(LOGIN_ROUTE);
     return;
   }
-  if (way === WAY_POSTER) {
+  const kind = kindOf(way);
+  if (kind === 'poster') {
     page.showSaveEWM('app');
     return;
   }
-  if (way !== WAY_CHAT && way !== WAY_MOMENTS) return;
+  if (kind !== 'chat' && kind !== 'moments') return;
   platform()
     .share.share({
       provider: 'weixin',
-      scene: way === WAY_MOMENTS ? 'WXSceneTimeline' : 'WXSceneSession',
+      scene: kind === 'moments' ? 'WXSceneTimeline' : 'WXSceneSession',
       type: 0,
       href: page.shareHref,
       title: page.sharehrefTitle,

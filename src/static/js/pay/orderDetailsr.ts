@@ -8,6 +8,7 @@
 //   _gotPayType()  → vomaGetPayType(this)
 //   payThree()     → vomaPayThree(this)
 //   pay_wx(way)    → vomapay.vomaPayMain(this, way)
+//   weixinPay()    → vomapay.weixin_minipay(this)   (the WeChat mini-program build only)
 // and, with the password pad, `_payAxios()` → vomapay.voma_walletpay(this); the pad's `success`
 // puts the digits in `msg` and calls vomapay.voma_walletpay_ok(this), its `cancel` calls
 // vomapay.voma_walletpay_cancel(this).
@@ -29,7 +30,8 @@ import { apiRequest, type ApiFields } from '../../../common/request';
 import { codeIs, messageOf, type ApiAnswer } from '../../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../../common/json';
 import { BAD_AMOUNT, money, payableTotal, round2, toAmount } from '../../../common/money';
-import { holdOrderCreation } from '../../../components/vomapay';
+import { holdOrderCreation, vomapay } from '../../../components/vomapay';
+import { buildTarget } from '../../../config';
 import { REQUESTING_PAY } from '../../../components/payShared';
 
 export const RESULT_ROUTE = '/pages/pay/payResult';
@@ -106,6 +108,8 @@ export interface PayPageState {
   wxPayStatue: boolean;
   aliPayStatue: boolean;
   baidupayStatue?: boolean;
+  /** ByteDance mini-program: set when it creates an order to be paid by Alipay. */
+  tt_alipay_app?: boolean;
   sNo: string;
   order_id: Id;
   or_id?: Id;
@@ -137,6 +141,8 @@ export interface PayPageMethods {
   _gotPayType(): void;
   payThree(): unknown;
   pay_wx(way: string): unknown;
+  /** WeChat mini-program: the page's own `weixinPay` (the payment object's `weixin_minipay`). */
+  weixinPay?(): unknown;
 }
 
 /** Every `PayPageState` field with its starting value, for a page to spread into its model. */
@@ -182,6 +188,7 @@ export function payPageDefaults(): PayPageState {
     wxPayStatue: false,
     aliPayStatue: false,
     baidupayStatue: false,
+    tt_alipay_app: false,
     sNo: '',
     order_id: '',
     or_id: '',
@@ -237,11 +244,13 @@ type CreationFields =
   | 'order_id'
   | 'order_list'
   | 'price1'
-  | 'firstFlag';
+  | 'firstFlag'
+  | 'tt_alipay_app';
 export type PayThreePage = WayPage & Pick<S, CreationFields> & Pick<PayPageMethods, 'pay_wx'>;
 export type PayAtOncePage = ChooseWayPage &
   Pick<S, CreationFields | 'adds_f' | 'can_pay' | 'isdx' | 'password_status' | 'pay_display' | 'msg' | 'makeOrd'> &
-  Pick<PayPageMethods, '_gotPayType' | 'payThree'>;
+  Pick<PayPageMethods, '_gotPayType' | 'payThree'> &
+  Partial<Pick<PayPageMethods, 'weixinPay'>>;
 export type UseyuePage = Pick<S, AmountFields | 'value' | 'needpay' | 'pay_name' | 'bargain' | 'jp_zong'>;
 export type CouponPage = Pick<
   S,
@@ -361,6 +370,7 @@ export function vomaUseyue(page: UseyuePage): void {
 export async function vomaPayThree(page: PayThreePage): Promise<void> {
   const raw = toRaw(page);
   if (creating.has(raw)) return;
+  if (buildTarget() !== 'app' && wayNotPayable(page)) return;
   const kind = page.pay_name === 'jp' ? 'jp' : page.otype === 'MS' ? 'MS' : page.bargain === true ? 'KJ' : '';
   let fields: ApiFields;
   if (kind === 'jp') {
@@ -400,7 +410,8 @@ export async function vomaPayThree(page: PayThreePage): Promise<void> {
     fields.product = page.cpId;
     fields.cart_id = '';
   }
-  if (page.wxPayStatue) Object.assign(fields, { pay_type: 'app_wechat', store_type: 2 });
+  if (buildTarget() !== 'app') Object.assign(fields, otherBuildPayCode(page));
+  else if (page.wxPayStatue) Object.assign(fields, { pay_type: 'app_wechat', store_type: 2 });
   else if (page.aliPayStatue) Object.assign(fields, { pay_type: 'aliPay', store_type: 2 });
   if (page.afhalen_translateX > 5) fields.shop_address_id = page.shop_address_id;
 
@@ -440,6 +451,7 @@ export async function vomaPayThree(page: PayThreePage): Promise<void> {
   page.sNo = asText(data.sNo);
   page.price1 = amount(total);
   page.order_id = asText(data.order_id);
+  if (buildTarget() !== 'app' && otherBuildAfterCreation(page)) return;
   // Nothing left to pay, whatever the way: nothing is asked of WeChat or Alipay.
   if (n(page.price1) <= 0) {
     await navOf(page).reLaunch(RESULT_ROUTE, { payment_money: page.price1, sNo: page.sNo });
@@ -570,6 +582,7 @@ export async function vomaPayAtOnce(page: PayAtOncePage): Promise<void> {
     }
     if (page.useWallte) return walletPath(page, 'pickup');
     platform().ui.showLoading({ title: REQUESTING_PAY, mask: true });
+    if (buildTarget() === 'mp-weixin') return weixinCreation(page, 'pickup');
     await page.payThree();
     return;
   }
@@ -578,6 +591,7 @@ export async function vomaPayAtOnce(page: PayAtOncePage): Promise<void> {
       if (page.isdx === true && n(page.user_money) > 0.01) page.needpay = 0;
       return walletPath(page, 'delivery');
     }
+    if (buildTarget() === 'mp-weixin') return weixinCreation(page, 'delivery');
     await page.payThree();
     return;
   }
@@ -752,4 +766,152 @@ export function vomaChooseCoupon(page: Pick<S, 'coupon_id'>, _index: number, cou
     return;
   }
   page.coupon_id = n(couponId) === 0 && !isEmpty(page.coupon_id) && n(page.coupon_id) !== 0 ? [0] : couponId;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The web and mini-program builds' own steps. Each is reached only through `buildTarget()`, which
+// the build replaces by a constant: the app build leaves them out.
+
+/** The Alipay, ByteDance and Baidu mini-programs cannot pay by WeChat Pay: no order is made for it. */
+function wayNotPayable(page: PayThreePage): boolean {
+  const target = buildTarget();
+  if (!page.wxPayStatue || (target !== 'mp-alipay' && target !== 'mp-toutiao' && target !== 'mp-baidu')) return false;
+  platform().ui.hideLoading();
+  page.firstFlag = true;
+  toast(NO_WAY, TOAST_SHORT_MS);
+  return true;
+}
+
+/** The pay-way code and `store_type` of the creation, by build and way; none where the build has no code for the way. */
+function otherBuildPayCode(page: PayThreePage): ApiFields {
+  const target = buildTarget();
+  if (page.wxPayStatue) return target === 'web' ? { pay_type: 'jsapi_wechat', store_type: 2 } : {};
+  if (page.aliPayStatue) {
+    if (target === 'mp-alipay') return { pay_type: 'alipay_minipay', store_type: 1 };
+    if (target !== 'mp-toutiao') return {};
+    page.tt_alipay_app = true;
+    return { pay_type: 'tt_alipay', store_type: 1 };
+  }
+  if (page.baidupayStatue && target === 'mp-baidu') return { pay_type: 'baidu_pay', store_type: 1 };
+  return {};
+}
+
+/** What follows a WeChat Pay creation where it differs from the app; true when it has been done. */
+function otherBuildAfterCreation(page: PayThreePage): boolean {
+  if (!page.wxPayStatue) return false;
+  if (buildTarget() !== 'web') return true;
+  const h5 = platform().storage.getSync('h5_url');
+  if (n(page.price1) > 0 || typeof h5 !== 'string' || !h5) return false;
+  // An answer for a page that has left loads nothing.
+  if (platform().nav.hasLeft(page)) return true;
+  // A full page load of the web site's result page.
+  const url = `${h5}pages/pay/payResult?payment_money=${encodeURIComponent(asText(page.price1))}&sNo=${encodeURIComponent(page.sNo)}`;
+  void platform()
+    .browser.load(url)
+    .catch((e: unknown) => platform().log('pay/orderDetailsr', 'page load refused', e));
+  return true;
+}
+
+function weixinPayOf(page: PayAtOncePage): unknown {
+  return typeof page.weixinPay === 'function' ? page.weixinPay() : vomapay.weixin_minipay(page);
+}
+
+/** The WeChat mini-program's creation request: `order/payment` by kind, `orderNew/payment` for an ordinary delivery. */
+function weixinCreationFields(page: PayAtOncePage, path: 'pickup' | 'delivery'): ApiFields {
+  const kind = page.pay_name === 'jp' ? 'jp' : page.bargain === true ? 'KJ' : isSeckill(page) ? 'MS' : '';
+  const order = { action: 'order', app: 'payment' };
+  let fields: ApiFields;
+  if (kind === 'jp') {
+    fields = { ...order, access_id: page.access_id, address_id: page.address_id, type: 'JP', auction_id: page.bind_id ?? '', coupon_id: couponText(page.coupon_id), bargain_order_no: page.order_no ?? '' };
+  } else if (kind === 'KJ') {
+    fields = { ...order, type: 'KJ', cart_id: page.cart_id, access_id: page.access_id, address_id: page.address_id, bargain_id: page.bargain_id ?? '', bargain_order_no: page.order_no ?? '' };
+  } else if (kind === 'MS') {
+    // A flash sale keeps its kind and offer on pick-up as on delivery.
+    fields = {
+      ...order,
+      type: 'MS',
+      cart_id: page.cart_id,
+      access_id: page.access_id,
+      address_id: page.address_id,
+      coupon_id: couponText(page.coupon_id),
+      bargain_order_no: page.order_no ?? '',
+      shop_address_id: page.shop_address_id,
+      activity_id: page.activity_id ?? '',
+      time_id: page.time_id ?? '',
+      sec_id: secIdOf(page.cpId),
+    };
+  } else if (path === 'pickup') {
+    fields = { ...order, cart_id: page.cart_id, access_id: page.access_id, address_id: page.address_id, coupon_id: couponText(page.coupon_id), bargain_order_no: page.order_no ?? '', shop_address_id: page.shop_address_id };
+  } else {
+    const address = isRecord(page.address) ? page.address : {};
+    fields = {
+      action: 'orderNew',
+      app: 'payment',
+      cart_id: page.cart_id,
+      product: page.product,
+      access_id: page.access_id,
+      address_id: asText(address.id),
+      coupon_id: couponText(page.coupon_id),
+      use_offset_balance: page.use_offset_balance ?? 0,
+      use_allow: 0,
+      remarks: page.remarks,
+      type: 'mini_wechat',
+    };
+  }
+  if ((kind || path === 'pickup') && !isEmpty(page.cpId)) {
+    fields.product = page.cpId;
+    fields.cart_id = '';
+  }
+  return { ...fields, pay_type: 'mini_wechat', store_type: 1 };
+}
+
+/** WeChat mini-program: creates the order itself where the other builds run `payThree`. */
+async function weixinCreation(page: PayAtOncePage, path: 'pickup' | 'delivery'): Promise<void> {
+  const raw = toRaw(page);
+  if (creating.has(raw)) return;
+  creating.add(raw);
+  // Without an answer the request layer says "数据加载失败！".
+  const r = await apiRequest(weixinCreationFields(page, path));
+  creating.delete(raw);
+  platform().ui.hideLoading();
+  if (!r.answered) {
+    page.firstFlag = true;
+    return;
+  }
+  const answer = r.answer;
+  const data = asRecord(answer.data);
+  if (path === 'pickup') {
+    page.order_list = dataText(answer);
+    if (String(answer.status ?? '').trim() !== '1') {
+      page.firstFlag = true;
+      toast(CREATE_FAILED, TOAST_LONG_MS);
+      backLater(page, 1);
+      return;
+    }
+    page.sNo = asText(data.sNo);
+    if (!isEmpty(data.order_id)) page.order_id = asText(data.order_id);
+    await weixinPayOf(page);
+    return;
+  }
+  // The delivery path keeps the record itself.
+  (page as { order_list: unknown }).order_list = data;
+  if (!codeIs(answer, 1)) {
+    page.firstFlag = true;
+    toast(CREATE_FAILED, TOAST_LONG_MS);
+    return;
+  }
+  const total = payableTotal(data.total);
+  if (total === undefined) {
+    page.firstFlag = true;
+    toast(BAD_AMOUNT, TOAST_LONG_MS);
+    return;
+  }
+  page.sNo = asText(data.sNo);
+  page.order_id = asText(data.order_id);
+  page.price1 = amount(total);
+  if (total <= 0) {
+    await navOf(page).redirectTo(RESULT_ROUTE, { payment_money: page.price1, sNo: page.sNo });
+    return;
+  }
+  await weixinPayOf(page);
 }
