@@ -69,16 +69,17 @@ describe.skipIf(!chromiumPath)('the "我的" tab in a browser', () => {
     expect([await badgeOf('待支付').innerText(), await badgeOf('待收货').innerText()]).toEqual(['1', '4']);
     expect(await badgeOf('待发货').count()).toBe(0);
 
-    // "待收货" opens the order list; the tab it shows travels in the store (the list itself comes later).
+    // "待收货" opens the order list on its tab; "查看物流" of the order with three parcels opens them.
     await my.locator('[data-test="shortcut"]', { hasText: '待收货' }).tap();
     await expect.poll(() => topRoute(page)).toBe('pages/order/myOrder');
-    await page.goBack();
-    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my');
-
-    // The parcels of the order with three, as the order list's "查看物流" opens them.
+    const orders = top(page);
+    await expect.poll(() => orders.locator('[data-test="tab-3"]').getAttribute('aria-selected')).toBe('true');
     const shipped = server.mall.orders[4];
+    const card = orders.locator(`[data-test="card"][data-order="${shipped.id}"]`);
+    await expect.poll(() => card.count()).toBe(1);
     server.clearRequests();
-    await page.goto(`${base}#/pagesB/expressage/expressmult?sNo=${shipped.sNo}`);
+    await card.locator('[data-test="btn-parcels"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesB/expressage/expressmult');
     const list = page.locator('.page-frame.is-top[data-route="pagesB/expressage/expressmult"]');
     await expect.poll(() => list.locator('[data-test="strip"]').innerText()).toBe('3个包裹已发出');
     expect(await list.locator('[data-test="total"]').allInnerTexts()).toEqual(['共1件商品', '共1件商品', '共2件商品']);
@@ -93,6 +94,8 @@ describe.skipIf(!chromiumPath)('the "我的" tab in a browser', () => {
     // Back on the tab, the service pop-up offers the number as a call link.
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('pagesB/expressage/expressmult');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('pages/order/myOrder');
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my');
     await page.locator(MY).locator('[data-test="tool"]', { hasText: '联系客服' }).tap();
