@@ -190,6 +190,9 @@ export default function createPage() {
       this.msg = digits;
       return _confirm(digits, this);
     },
+    closePad() {
+      this.pay_display = false;
+    },
     /** The pad was cancelled: the order is created unpaid all the same, and the buyer told. */
     _cancel() {
       this.pay_display = false;
