@@ -316,7 +316,7 @@ describe('the order creation', () => {
   });
 
   it('404 runs the login gate and pays nothing', async () => {
-    let gate: ReturnType<typeof vi.spyOn> | undefined;
+    let gate: { mock: { calls: unknown[][] } } | undefined;
     const o = await created({ body: { code: 404, message: '未登录' } }, (x) => {
       gate = vi.spyOn(x.page.vmrAuthorizeComp, 'handleAfterAuth');
     });

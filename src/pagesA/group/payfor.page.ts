@@ -20,11 +20,10 @@ import {
   _pay_style,
   changeValue,
   chooseWay,
-  groupPageOf,
   payThree,
   type GroupObject,
 } from '../../static/js/group/payfor';
-import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, CANCEL_MARK, SHOP_ROUTE } from '../../static/js/group/payforTexts';
+import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, CANCEL_MARK, SHOP_ROUTE, groupPageOf } from '../../static/js/group/payforTexts';
 
 export const TITLE = '确认订单信息';
 

@@ -29,7 +29,6 @@ import {
   CHOOSE_WAY,
   CANCEL_MARK,
   CREATE_FAILED,
-  GROUP_END_ROUTE,
   GROUP_PAY_LOGIN_ROUTE,
   HOME_TAB_ROUTE,
   NO_ADDRESS,
@@ -42,6 +41,7 @@ import {
   STEP_MS,
   TAP_GUARD_MS,
   groupLimitText,
+  groupPageOf,
 } from './payforTexts';
 
 type Amount = number | string;
@@ -137,15 +137,6 @@ function tokenOf(page: GroupCheckoutPage): string {
   if (page.access_id) return page.access_id;
   const stored = platform().storage.getSync('access_id');
   return typeof stored === 'string' ? stored : '';
-}
-
-/** The group page of the paid order, with the codes its back button reads. */
-export function groupPageOf(page: GroupCheckoutPage): { route: string; query: Record<string, string> } {
-  const object = objectOf(page);
-  const query: Record<string, string> = { sNo: asText(page.sNo), activity_no: asText(object.activity_no) };
-  if (joining(page)) Object.assign(query, { returnR: '2', otype: 'cantuan', cc: '2' });
-  else Object.assign(query, { returnR: '1', cc: '4' });
-  return { route: GROUP_END_ROUTE, query };
 }
 
 /** The balance part follows the total and the way; what is left follows the balance part. */

@@ -1,5 +1,6 @@
 // The group checkout's routes and notices, shared by its page and its pay flow.
 import { LOGIN_ROUTE } from '../../../components/session';
+import { asText, isRecord } from '../../../common/json';
 
 export const GROUP_PAY_LOGIN_ROUTE = `${LOGIN_ROUTE}?landing_code=1`;
 export const GROUP_END_ROUTE = 'pagesA/group/group_end';
@@ -29,4 +30,13 @@ export const REQUESTING = '正在请求支付...';
 /** "最多只能同时拼3个团". */
 export function groupLimitText(n: unknown): string {
   return `最多只能同时拼${String(n)}个团`;
+}
+
+/** The group page of the paid order, with the codes its back button reads. */
+export function groupPageOf(page: { product: unknown; sNo: unknown }): { route: string; query: Record<string, string> } {
+  const object = isRecord(page.product) ? page.product : {};
+  const query: Record<string, string> = { sNo: asText(page.sNo), activity_no: asText(object.activity_no) };
+  if (asText(object.frompage) === 'cantuan') Object.assign(query, { returnR: '2', otype: 'cantuan', cc: '2' });
+  else Object.assign(query, { returnR: '1', cc: '4' });
+  return { route: GROUP_END_ROUTE, query };
 }
