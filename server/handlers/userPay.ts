@@ -1,9 +1,9 @@
 // The payment-password check of controller "user" (to be merged into it): a limited number of wrong
 // tries per user and day; a passed check lets one wallet payment follow. The password is compared
-// only, never kept or written anywhere.
-import { timingSafeEqual } from 'node:crypto';
+// only, never written anywhere; a password set here is kept sealed.
 import { fail, NOT_SIGNED_IN, ok, type Operations } from '../context';
 import type { Mall, User } from '../mall';
+import { secretMatches } from '../secrets';
 
 export const DAILY_TRIES = 5;
 /** How long a passed check stands for the wallet payment. */
@@ -45,12 +45,6 @@ export function usePassedCheck(mall: Mall, user: User): boolean {
   return at !== undefined && mall.now() - at <= CHECK_VALID_MS;
 }
 
-function same(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 export const operations: Operations = {
   payment_password(ctx) {
     const user = ctx.user;
@@ -58,7 +52,7 @@ export const operations: Operations = {
     if (!hasPayPassword(user)) return { ...fail(400, '请先设置支付密码'), enterless: triesLeft(ctx.mall, user) };
     if (!triesLeft(ctx.mall, user)) return { ...fail(400, '错误次数已达当日上限'), enterless: false };
     const typed = ctx.fields.password ?? '';
-    if (/^\d{6}$/.test(typed) && same(typed, user.pay_password)) {
+    if (/^\d{6}$/.test(typed) && secretMatches(user.pay_password, typed)) {
       passes(ctx.mall).set(user.user_id, ctx.mall.now());
       return ok({ enterless: true });
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flushAll, freshApp } from '../../test/harness';
+import { freshApp } from '../../test/harness';
 import PayModel from './PayModel.vue';
 
 function openPad(modelValue: boolean | string = true) {
@@ -134,7 +134,8 @@ describe('payment-password pad', () => {
     const w = openPad();
     await typeDigits(w, '12');
     await tap(w, 'forgot');
-    await flushAll();
+    // The set form is a page of its own now: its module loads before it opens.
+    await t.flush();
     expect(t.platform.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('pagesB/setUp/payment');
     expect(t.top().route).toBe('pagesB/setUp/payment');
     expect(filled(w)).toBe(0);

@@ -11,6 +11,7 @@ import { checkServerRoute } from '../../common/routes';
 import { storeWeixinProfile } from '../../common/weixinProfile';
 import { PICTURE_HOST } from '../../config';
 import { currentToken } from '../../components/session';
+import { runCountdown } from '../../components/smsCodeCountdown';
 // The login-form operations are loaded with the page; its forms do not use them.
 import * as loginForms from '../../static/js/login/login';
 
@@ -21,7 +22,6 @@ export const CART_TAB = 'pages/tabBar/shoppingCart';
 export const MY_TAB = 'pages/tabBar/my';
 export const BIND_PHONE_ROUTE = 'pagesB/setUp/bindPhone';
 export const CODE_SECONDS = 60;
-export const TICK_MS = 1000;
 /** The address code path waits this long after "登录成功" before the "我的" tab. */
 export const WX_CODE_DELAY_MS = 1500;
 const PHONE = /^1\d{10}$/;
@@ -185,16 +185,20 @@ export default function createPage() {
       else notice(messageOf(r.answer, '验证码发送失败'));
     },
 
-    /** One timer: a count already running is left as it is. */
+    /** One timer: a count already running is left as it is. 60 down to 1, then the link again. */
     startCountdown() {
       if (this.timer !== undefined) return;
-      this.time = CODE_SECONDS;
-      this.timer = setInterval(() => this.tick(), TICK_MS);
-    },
-
-    tick() {
-      this.time = Math.max(0, this.time - 1);
-      if (this.time === 0) this.stopCountdown();
+      this.timer = runCountdown(
+        CODE_SECONDS,
+        1,
+        (seconds) => {
+          this.time = seconds;
+        },
+        () => {
+          this.timer = undefined;
+          this.time = 0;
+        },
+      );
     },
 
     stopCountdown() {

@@ -6,14 +6,12 @@ import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, asText, safeJsonParse } from '../../common/json';
 import { readWeixinProfile } from '../../common/weixinProfile';
+import { startSmsCountdown, stopSmsCountdown, type CountTimer } from '../../components/smsCodeCountdown';
 
 export const ROUTE = 'pagesB/setUp/bindPhone';
 export const CART_TAB = 'pages/tabBar/shoppingCart';
 export const MY_TAB = 'pages/tabBar/my';
 
-/** Seconds before a new code may be asked for. */
-export const COUNT_SECONDS = 60;
-export const TICK_MS = 1000;
 /** How long a sent code counts as fresh; its end changes nothing on screen. */
 export const CODE_LIFE_MS = 300_000;
 export const PHONE_LENGTH = 11;
@@ -64,7 +62,7 @@ export default function createPage() {
     codeone: '',
     display: true,
     count: 0,
-    timer: undefined as Timer | undefined,
+    timer: undefined as CountTimer | undefined,
     codeTimer: undefined as Timer | undefined,
     fastTap: true,
     isSure: false,
@@ -82,9 +80,8 @@ export default function createPage() {
 
     onUnload() {
       this.left = true;
-      clearInterval(this.timer);
+      stopSmsCountdown(this);
       clearTimeout(this.codeTimer);
-      this.timer = undefined;
       this.codeTimer = undefined;
     },
 
@@ -110,18 +107,7 @@ export default function createPage() {
     },
 
     startCountdown() {
-      if (this.timer !== undefined) return;
-      this.display = false;
-      this.count = COUNT_SECONDS;
-      this.timer = setInterval(() => {
-        if (this.count > 0) {
-          this.count -= 1;
-          return;
-        }
-        clearInterval(this.timer);
-        this.timer = undefined;
-        this.display = true;
-      }, TICK_MS);
+      if (!startSmsCountdown(this)) return;
       clearTimeout(this.codeTimer);
       this.codeTimer = setTimeout(() => {
         this.codeTimer = undefined;

@@ -4,6 +4,7 @@ import { platform } from '../../../platform';
 import { apiRequest } from '../../../common/request';
 import { codeIs, isOk, messageOf } from '../../../common/answer';
 import { telephone } from '../../../common/landing';
+import { runCountdown } from '../../../components/smsCodeCountdown';
 
 /** 1 password login, 2 code login, 3 registration. */
 export type FormNo = 1 | 2 | 3;
@@ -69,23 +70,20 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-function tick(page: LoginFormPage): void {
-  const left = (page.codeTime ?? 0) - 1;
-  if (left > 0) {
-    page.codeTime = left;
-    page.codeText = `${left}s后可重获`;
-    return;
-  }
-  clearInterval(page.codeTimer);
-  page.codeTimer = undefined;
-  page.codeTime = 0;
-  page.codeText = CODE_LINK;
-}
-
 function startCount(page: LoginFormPage): void {
-  page.codeTime = CODE_SECONDS;
-  page.codeText = `${CODE_SECONDS}s后可重获`;
-  page.codeTimer = setInterval(() => tick(page), 1000);
+  page.codeTimer = runCountdown(
+    CODE_SECONDS,
+    1,
+    (left) => {
+      page.codeTime = left;
+      page.codeText = `${left}s后可重获`;
+    },
+    () => {
+      page.codeTimer = undefined;
+      page.codeTime = 0;
+      page.codeText = CODE_LINK;
+    },
+  );
 }
 
 function markReady(n: 1 | 2, page: LoginFormPage): void {
