@@ -87,6 +87,7 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     ['pages/pay/orderDetailsr', undefined, ['[data-test="pay-way"]']],
     ['pages/pay/orderDetailsr', undefined, ['[data-test="coupon-row"]']],
     ['pages/address/addAddress', undefined, ['[data-test="region"]']],
+    ['pagesA/group/payfor', undefined, ['[data-test="pay-now"]']],
     ['pagesA/search/searchResult', undefined, ['[data-test="open-drawer"]']],
     // A hot bargain already joined: the status dialog.
     ['pagesA/bargain/bargain', undefined, ['[data-test="row"]:nth-child(2) [data-test="row-button"]']],

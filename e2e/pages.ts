@@ -16,6 +16,9 @@ export const QUERY: Record<string, string> = {
   'pages/pay/orderDetailsr': `product=${encodeURIComponent(JSON.stringify([{ pid: 1, cid: 1005, num: 1 }]))}&cart_id=0`,
   'pages/liveReplay/liveReplay': 'roomID=1003&title=x',
   'pagesA/store/store': 'shop_id=1',
+  'pagesA/group/payfor': `product=${encodeURIComponent(
+    JSON.stringify({ pid: '1', cid: 1001, num: 1, groupnum: '2', price: '759.05', frompage: 'kaituan', activity_no: 'PT20261202', platform_activities_id: '3' }),
+  )}&returnR=1`,
   'pagesA/bargain/bargain': 'topTabBar=true',
   // The demo shopper's seeded bargain still being cut.
   'pagesA/bargain/bargainIng': 'proId=2&attr_id=2001&brStatus=1&order_no=KJ9001&bargain_id=2',

@@ -235,6 +235,8 @@ export interface Order {
   order_failure?: number;
   /** A group order: "kaituan" the buyer opened the group, "cantuan" the buyer joined one. */
   pttype?: string;
+  /** The size of the group a group order opens or joins. */
+  group_size?: number;
   group?: OrderGroup;
   /** An order collected at the shop's pick-up point: its code, and 3 once picked up. */
   extraction?: { code: string; status: number };
@@ -249,6 +251,8 @@ export interface OrderGroup {
   ptstatus: number;
   /** The group's closing moment, China time "2026-12-26 10:00:00". */
   endtime: string;
+  /** The users who have paid into the group, the opener first. */
+  members?: string[];
 }
 
 export interface OrderParcel {
