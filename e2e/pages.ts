@@ -16,6 +16,10 @@ export const QUERY: Record<string, string> = {
   'pages/pay/orderDetailsr': `product=${encodeURIComponent(JSON.stringify([{ pid: 1, cid: 1005, num: 1 }]))}&cart_id=0`,
   'pages/liveReplay/liveReplay': 'roomID=1003&title=x',
   'pagesA/store/store': 'shop_id=1',
+  'pages/order/batchOrder': 'orde_id=1',
+  'pagesA/returnGoods/returnGoods': 'order_details_id=1001&order_anking=2&rType=true',
+  'pagesA/returnGoods/refund': 'refund_type=2&order_details_id=1001&order_anking=2&rType=true',
+  'pagesA/afterSale/afterDetail': 'id=1&pid=1',
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
 };
 

@@ -65,8 +65,6 @@ export const PICTURES = {
   refundIcon: icon('icon/tuikuan2x.png'),
   arrow: icon('icon/jiantouhei2x.png'),
   close: icon('icon/close.png'),
-  done: icon('icon/tijiaochenggong.png'),
-  add: icon('icon/shangchuantupian.png'),
   record: icon('icon1/gd_inner.png'),
   down: icon('icon1/fx_bottom.png'),
 } as const;
