@@ -96,6 +96,8 @@ try {
   await browser.close();
   await server.close();
 }
-for (const [i, f] of figures.entries()) console.log(`run ${i + 1}: "提交" to the panel ${f.panelMs} ms, longest main-thread task ${f.longestTaskMs} ms`);
+// The browser reports tasks of 50 ms and more only: 0 means none reached 50 ms.
+const task = (ms: number) => (ms ? `${ms} ms` : 'none of 50 ms or more');
+for (const [i, f] of figures.entries()) console.log(`run ${i + 1}: "提交" to the panel ${f.panelMs} ms, longest main-thread task ${task(f.longestTaskMs)}`);
 const sorted = (k: 'panelMs' | 'longestTaskMs') => figures.map((f) => f[k]).sort((a, b) => a - b);
-console.log(`median: panel ${sorted('panelMs')[Math.floor(RUNS / 2)]} ms, longest task ${sorted('longestTaskMs')[Math.floor(RUNS / 2)]} ms (aim under 50 ms)`);
+console.log(`median: panel ${sorted('panelMs')[Math.floor(RUNS / 2)]} ms, longest task ${task(sorted('longestTaskMs')[Math.floor(RUNS / 2)])} (aim under 50 ms)`);
