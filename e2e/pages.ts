@@ -19,6 +19,10 @@ export const QUERY: Record<string, string> = {
   'pagesA/group/payfor': `product=${encodeURIComponent(
     JSON.stringify({ pid: '1', cid: 1001, num: 1, groupnum: '2', price: '759.05', frompage: 'kaituan', activity_no: 'PT20261202', platform_activities_id: '3' }),
   )}&returnR=1`,
+  'pages/order/batchOrder': 'orde_id=1',
+  'pagesA/returnGoods/returnGoods': 'order_details_id=1001&order_anking=2&rType=true',
+  'pagesA/returnGoods/refund': 'refund_type=2&order_details_id=1001&order_anking=2&rType=true',
+  'pagesA/afterSale/afterDetail': 'id=1&pid=1',
   'pagesA/bargain/bargain': 'topTabBar=true',
   // The demo shopper's seeded bargain still being cut.
   'pagesA/bargain/bargainIng': 'proId=2&attr_id=2001&brStatus=1&order_no=KJ9001&bargain_id=2',

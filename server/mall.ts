@@ -370,6 +370,10 @@ export interface AfterSale {
   add_time: string;
   /** The merchant's reason when refused. */
   refuse_reason?: string;
+  /** The pictures sent with the application, paths the stand-in serves. */
+  photos?: string[];
+  /** The reason chosen from the list, when one was. */
+  reason?: string;
 }
 
 /** A wallet movement; `type` picks its label and sign (credits: 1, 5, 13, 14, 19, 20, 22, 23, 27, 30). */

@@ -101,6 +101,12 @@ export const DRAWINGS: Record<string, string> = {
   back2: line(CHEVRON.left, WHITE),
   right: line(CHEVRON.right, LIGHT),
   jiantou2x: line(CHEVRON.right, LIGHT),
+  jiantouhei2x: line(CHEVRON.right, '#333'),
+  gd_inner: line(CHEVRON.right, LIGHT),
+  fx_bottom: line(CHEVRON.down, LIGHT),
+  // the after-sale kinds: a parcel going back, a coin coming back
+  tuihuo2x: line('<path d="M8 16 24 8l16 8v17l-16 8-16-8z"/><path d="M8 16l16 8 16-8M24 24v17"/><path d="M36 4l-6 4 6 4"/>', RED),
+  tuikuan2x: line('<circle cx="24" cy="24" r="16"/><path d="M18 16l6 8 6-8M17 26h14M17 32h14M24 24v12"/>', RED),
   up1: line(CHEVRON.up, LIGHT),
   down1: line(CHEVRON.down, LIGHT),
   up2: line(CHEVRON.up, GREY),

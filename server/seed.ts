@@ -86,6 +86,8 @@ export interface OrderSeed {
   group?: { role?: 'kaituan' | 'cantuan'; state?: 'forming' | 'done' | 'failed'; size?: number };
   remarks?: string;
   sNo?: string;
+  /** Collected at the shop's pick-up point (its code not yet used): the after-sale offers no return. */
+  pickUp?: boolean;
   /** Paid orders: placed this many hours before the mall's clock; default 72. */
   hoursAgo?: number;
 }
@@ -247,6 +249,7 @@ export function seedMall(description: MallDescription = {}): Mall {
       pay_type: 'app_wechat',
       order_failure: hours,
     };
+    if (seed.pickUp) order.extraction = { code: String(100000 + id), status: 0 };
     if (PAID.has(seed.status)) order.pay_time = timeText(placed + 5 * 60_000);
     if (seed.kind === 'group') {
       const g = seed.group ?? {};

@@ -12,7 +12,7 @@ const PICTURE_TYPES: Record<string, string> = {
   'image/webp': '.webp',
 };
 
-function extensionOf(filename: string, type: string): string | undefined {
+export function extensionOf(filename: string, type: string): string | undefined {
   const ext = /\.(png|jpe?g|gif|webp)$/i.exec(filename)?.[0].toLowerCase();
   return PICTURE_TYPES[type.toLowerCase()] ?? (ext === '.jpeg' ? '.jpg' : ext);
 }
