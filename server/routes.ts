@@ -11,6 +11,8 @@ import { operations as user } from './handlers/user';
 import { operations as userPay } from './handlers/userPay';
 import { operations as userAccount } from './handlers/userAccount';
 import { operations as wallet } from './handlers/wallet';
+import { operations as withdrawal } from './handlers/withdrawal';
+import { operations as recharge } from './handlers/recharge';
 import { operations as Coupon } from './handlers/Coupon';
 import { operations as categoryTree } from './handlers/categoryTree';
 import { operations as searchList } from './handlers/searchList';
@@ -33,7 +35,7 @@ import { operations as groupbuy } from './handlers/groupbuy';
 import { operations as getcode } from './handlers/getcode';
 import { operations as liveBroadcast } from './handlers/liveBroadcast';
 
-export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet }, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew, order, pay, groupbuy, getcode, liveBroadcast };
+export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew, order, pay, groupbuy, getcode, liveBroadcast };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {

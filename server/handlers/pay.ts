@@ -7,6 +7,7 @@ import type { Order, User } from '../mall';
 import { idOf } from './cartNew';
 import { createdOrder, fenOf, restFen, timeText, yuanOf } from './orderNew';
 import { usePassedCheck } from './userPay';
+import { isRechargeNo, rechargePayInformation, sandboxPaid } from './recharge';
 
 export const SANDBOX_APPID = 'wx00sandbox00app';
 export const SANDBOX_PARTNER = '1900000001';
@@ -74,6 +75,7 @@ function alipayText(order: Order, now: number, title: string): string {
 export const payInformation: Handler = (ctx) => {
   const user = ctx.user;
   if (!user) return NOT_SIGNED_IN;
+  if (isRechargeNo(ctx.fields.sNo)) return rechargePayInformation(ctx, user);
   const order = orderOf(ctx, user);
   if (!order) return fail(400, '订单不存在');
   if (order.status !== 0 || restFen(order) <= 0) return fail(400, '订单已支付');
@@ -87,6 +89,7 @@ export const payInformation: Handler = (ctx) => {
 
 export const operations: Operations = {
   '': payInformation,
+  sandbox_paid: sandboxPaid,
 
   /** Pays the balance part from the wallet once the payment password has been checked. */
   wallet_pay(ctx) {
