@@ -14,3 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_BUILD_TARGET?: string;
   readonly VITE_WECHAT_AUTH_HOST?: string;
 }
+declare module 'virtual:early-files' {
+  /** Files below the app's base the start fetches ahead (see vite.config.ts). */
+  const files: string[];
+  export default files;
+}

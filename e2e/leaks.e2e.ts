@@ -1,12 +1,42 @@
 // Opening and leaving the product page many times in one session leaves no page, timer or memory
-// behind: the page stack is back to its size, the timers are the home tab's own, the heap is flat.
+// behind: the page stack is back to its size, the timers are the home tab's own, the objects on the
+// heap are flat.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { chromiumPath } from './setup';
 import { launch, phonePage } from './browser';
 
 const ROUNDS = 50;
+const WARM_UP = 5;
+
+/**
+ * The heap after two full collections, from a heap snapshot: the objects scripts hold, and apart
+ * from them the code V8 compiles as functions turn hot (it grows with use, then levels off, and no
+ * page holds it), with the total as the runtime counts it.
+ */
+async function heapOf(cdp: CDPSession): Promise<{ objects: number; code: number; used: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const parts: string[] = [];
+  const take = (e: { chunk: string }) => parts.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(parts.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const types = snap.snapshot.meta.node_types[0];
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    if (type === 'code') code += snap.nodes[i + sizeAt];
+    // Native nodes are the browser's own (DOM, layout), not on the script heap.
+    else if (type !== 'native' && type !== 'synthetic') objects += snap.nodes[i + sizeAt];
+  }
+  return { objects, code, used: (await cdp.send('Runtime.getHeapUsage')).usedSize };
+}
 
 /** Counts live timers: a time-out until it fires or is cleared, an interval until it is cleared. */
 function countTimers() {
@@ -70,11 +100,6 @@ describe.skipIf(!chromiumPath)('leaving the product page leaves nothing behind',
     const card = top(page).locator('[data-test="section-8"] .product-card').first();
     await expect.poll(() => card.count()).toBe(1);
     const cdp = await page.context().newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
 
     const round = async () => {
       await card.tap();
@@ -84,27 +109,32 @@ describe.skipIf(!chromiumPath)('leaving the product page leaves nothing behind',
       await expect.poll(() => top(page).getAttribute('data-route')).toBe('pages/tabBar/home');
     };
 
-    // One round first, so that the product page's code and pictures are loaded before measuring.
-    await round();
+    // A few rounds first, so that the product page's code and pictures are loaded before measuring.
+    for (let i = 0; i < WARM_UP; i++) await round();
     await page.waitForTimeout(2500);
     const startFrames = await frames(page);
     const startTimers = await timers(page);
-    const startHeap = await heap();
+    const startHeap = await heapOf(cdp);
 
     for (let i = 0; i < ROUNDS; i++) await round();
     await page.waitForTimeout(2500);
 
     const endFrames = await frames(page);
     const endTimers = await timers(page);
-    const endHeap = await heap();
+    const endHeap = await heapOf(cdp);
     const mb = (n: number) => (n / 1048576).toFixed(2);
-    console.log(`leaks: heap ${mb(startHeap)} MB before, ${mb(endHeap)} MB after ${ROUNDS} rounds; frames ${startFrames} → ${endFrames}; timers ${JSON.stringify(startTimers)} → ${JSON.stringify(endTimers)}`);
+    const pc = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)} %`;
+    console.log(
+      `leaks: after ${WARM_UP} warm-up rounds and ${ROUNDS} more: objects ${mb(startHeap.objects)} → ${mb(endHeap.objects)} MB (${pc(startHeap.objects, endHeap.objects)}), ` +
+        `compiled code ${mb(startHeap.code)} → ${mb(endHeap.code)} MB, whole heap ${mb(startHeap.used)} → ${mb(endHeap.used)} MB (${pc(startHeap.used, endHeap.used)}); ` +
+        `frames ${startFrames} → ${endFrames}; timers ${JSON.stringify(startTimers)} → ${JSON.stringify(endTimers)}`,
+    );
 
     expect(endFrames).toBe(startFrames);
     expect(endTimers.intervals).toBe(startTimers.intervals);
     // The home tab's swiper keeps a time-out or two of its own going.
     expect(endTimers.timeouts).toBeLessThanOrEqual(startTimers.timeouts + 2);
-    expect(endHeap - startHeap).toBeLessThanOrEqual(Math.max(startHeap * 0.25, 3 * 1048576));
+    expect(endHeap.objects - startHeap.objects).toBeLessThan(startHeap.objects * 0.05);
     expect(errors).toEqual([]);
   }, 180000);
 });

@@ -161,6 +161,7 @@ export const DRAWINGS: Record<string, string> = {
   save: line('<path d="M24 8v20M15 20l9 9 9-9M9 32v7h30v-7"/>', WHITE),
   picture: line('<rect x="6" y="9" width="36" height="30" rx="4"/><circle cx="17" cy="19" r="4"/><path d="M8 35l11-10 8 7 5-4 9 8"/>'),
   // the checkout and results
+  wuliu2x: line('<path d="M5 12h23v22H5zM28 19h8l7 9v6H28z"/><circle cx="13" cy="37" r="4"/><circle cx="35" cy="37" r="4"/>'),
   address: svg(48, 48, `<path d="M24 44s14-13 14-25a14 14 0 0 0-28 0c0 12 14 25 14 25z" fill="${RED}"/><circle cx="24" cy="19" r="5.5" fill="#fff"/>`),
   tip1: svg(48, 48, `<circle cx="24" cy="24" r="20" fill="#ff9a2e"/><path d="M24 21v13" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="14.5" r="2.6" fill="#fff"/>`),
   integral_hei: svg(48, 48, `<circle cx="24" cy="24" r="20" fill="#333"/><circle cx="24" cy="24" r="14" fill="none" stroke="#ffc658" stroke-width="2.4"/><path d="M24 15l3 6 6.5.8-4.8 4.5 1.2 6.5L24 29.7l-5.9 3.1 1.2-6.5-4.8-4.5 6.5-.8z" fill="#ffc658"/>`),

@@ -1,40 +1,52 @@
 // Application entry: the platform, the shared store, the page host, then the first page.
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { bindHistory, parseHash } from './platform/web/history';
 import PageHost from './platform/web/PageHost.vue';
 import { ENTRY_PAGE, HOME_TAB } from './platform/pageTable';
-import { preloadPackage, resolvePage, resolveView } from './pageRegistry';
+import { loadPage, resolveView } from './pageRegistry';
 import { PAY_SANDBOX, WALKS_BUILD } from './config';
 import { sandboxPay } from './platform/web/sandboxPay';
 import { reportingPaid } from './components/sandboxReport';
+import EARLY_FILES from 'virtual:early-files';
 import { App } from './App';
 import { registerGlobals } from './globals';
 import { apiUpload } from './common/request';
 import { VomaruCommon } from './components/vomaruCommon';
 
-let preloaded = false;
-async function resolve(route: string) {
-  const factory = await resolvePage(route);
-  if (route === HOME_TAB && !preloaded) {
-    preloaded = true;
-    // In the background, after the home tab has had its first requests out.
-    setTimeout(() => void preloadPackage('pagesA').then(() => preloadPackage('pagesB')), 1500);
+/** Marks where the background fetch of page code begins (the start benchmark reads it). */
+const PRELOAD_MARK = 'pages-preload';
+
+// Once the first page is in the document, the code of the tab pages and of the pages one tap away,
+// then of the sub-packages, is fetched into the browser's cache, not run. The fetch goes without
+// credentials, so the browser gives it connections of its own: a page whose requests stall holds
+// every connection the app's requests, pictures and code share, and a page opened then takes its
+// code from the cache. The first page's own requests and pictures keep their connections too.
+// (Not at low priority: the browser holds low-priority requests back while stalled ones are out.)
+let preloading = false;
+async function viewOf(route: string) {
+  const view = await resolveView(route);
+  if (!preloading) {
+    preloading = true;
+    void nextTick(() => {
+      performance.mark(PRELOAD_MARK);
+      for (const file of EARLY_FILES) void fetch(`${import.meta.env.BASE_URL}${file}`, { credentials: 'omit' }).catch(() => undefined);
+    });
   }
-  return factory;
+  return view;
 }
 
 // A shipped build has PAY_SANDBOX false as a constant, so the bridge is left out of it.
-const web = installPlatform(createWebPlatform({ resolve, sandboxPay: PAY_SANDBOX ? reportingPaid(sandboxPay) : undefined }));
+const web = installPlatform(createWebPlatform({ resolve: loadPage, sandboxPay: PAY_SANDBOX ? reportingPaid(sandboxPay) : undefined }));
 // The walks' build hands the platform and the upload to the browser walks, which drive the
 // picture chooser and uploads without a page of their own.
 if (WALKS_BUILD) (window as unknown as { __walks: unknown }).__walks = { platform: web, apiUpload };
 const pinia = createPinia();
 setActivePinia(pinia);
 
-const app = createApp(PageHost, { platform: web, resolveView });
+const app = createApp(PageHost, { platform: web, resolveView: viewOf });
 app.use(pinia);
 // The global components and the page-wide members, for views that reach them as their own.
 registerGlobals(app);

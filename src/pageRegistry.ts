@@ -2,7 +2,6 @@
 // A route whose page is not built yet opens the plain "not built" page with its title and a back control.
 import type { Component } from 'vue';
 import type { PageFactory } from './platform/pageStack';
-import type { PackageName } from './platform/pageTable';
 import { PAGE_TABLE, pageRow } from './platform/pageTable';
 import { createNotBuiltPage } from './components/notBuilt.page';
 
@@ -40,12 +39,9 @@ export async function resolveView(route: string): Promise<Component> {
   return (await load()).default;
 }
 
-/** Loads every page of a package in the background (the sub-packages, once the home tab opens). */
-export function preloadPackage(pkg: PackageName): Promise<void> {
-  const loads: Array<Promise<unknown>> = [];
-  for (const row of PAGE_TABLE) {
-    if (row.package !== pkg || !isBuilt(row.route)) continue;
-    loads.push(modelByRoute.get(row.route)!(), viewByRoute.get(row.route)!());
-  }
-  return Promise.all(loads).then(() => undefined, () => undefined);
+/** Loads a page's model and view at once: a view asked for only once its model has run would come a round trip later. */
+export function loadPage(route: string): Promise<PageFactory> {
+  const view = resolveView(route);
+  view.catch(() => undefined);
+  return resolvePage(route);
 }

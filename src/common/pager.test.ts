@@ -97,6 +97,23 @@ describe('the pager', () => {
     expect([pager.rows, pager.page, pager.loading]).toEqual([[10, 11, 12], 1, false]);
   });
 
+  it('reload keeps the rows shown until page 1 arrives, and keeps them when it does not', async () => {
+    const f = controlledFetch();
+    const pager = createPager<number>({ fetch: f.fetch, endRule: shortPage(3) });
+    const first = pager.reset();
+    f.answer(0, { ok: true, rows: rowsOf(1, 3) });
+    await first;
+    const lost = pager.reload();
+    expect([pager.rows, pager.loading]).toEqual([[1, 2, 3], true]);
+    f.answer(1, { ok: false, rows: [] });
+    await lost;
+    expect([pager.rows, pager.page]).toEqual([[1, 2, 3], 0]);
+    const again = pager.reload();
+    f.answer(2, { ok: true, rows: rowsOf(7, 3) });
+    await again;
+    expect([pager.rows, pager.page, f.asked]).toEqual([[7, 8, 9], 1, [1, 1, 1]]);
+  });
+
   it('drops the answer after a cancel and leaves the list as it was', async () => {
     const f = controlledFetch();
     const pager = createPager<number>({ fetch: f.fetch, endRule: shortPage(3) });

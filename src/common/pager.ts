@@ -58,6 +58,14 @@ export function createPager<T>(options: PagerOptions<T>) {
       return this.next();
     },
 
+    /** Asks for page 1 again; the rows stay as they are until it arrives and replaces them. */
+    reload(): Promise<void> {
+      this.cancel();
+      this.page = 0;
+      this.ended = false;
+      return this.next();
+    },
+
     /** Asks for the next page, unless one is on its way or the list has ended. */
     next(): Promise<void> {
       if (inFlight) return inFlight;

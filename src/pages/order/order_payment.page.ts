@@ -5,7 +5,6 @@
 import { nextTick, watch, type WatchStopHandle } from 'vue';
 import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
-import { apiRequest } from '../../common/request';
 import { asText } from '../../common/json';
 import { money, toAmount } from '../../common/money';
 import { BoxHeight } from '../../components/header';
@@ -25,6 +24,7 @@ import {
   closingText,
   GROUP_PAGE_ROUTE,
   leaveOrderPage,
+  leavingReports,
   NO_WAY,
   orderPageDefaults,
   payThree,
@@ -105,16 +105,9 @@ export default function createPage() {
     /** Set once the page has been left. */
     left: false,
 
-    /** The notices of leaving; their answers are not looked at. */
+    /** The notices of leaving, sent only once the order has loaded; their answers are not looked at. */
     tellLeaving() {
-      useStore().order_id = '';
-      if (this.load) return;
-      const access_id = this.access_id || currentToken();
-      void apiRequest({ action: 'order', app: 'up_remarks', access_id, remarks: this.remarks, sNo: this.sNo }, { failNotice: false });
-      if (this.otype === '' && Number(this.order.status) === 0 && asText(this.order.status) !== '') {
-        const order_list = JSON.stringify({ sNo: this.sNo, total: this.z_price_, order_id: this.orde_id });
-        void apiRequest({ action: 'order', app: 'leave_Settlement', access_id, order_list, price: this.value }, { failNotice: false });
-      }
+      leavingReports(this, true);
     },
 
     /** The soft keyboard shows as a smaller window: the button hides while it is up. */

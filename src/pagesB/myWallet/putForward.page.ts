@@ -35,6 +35,8 @@ export const CODE_LENGTH = 6;
 export const HOLDER = /^[\u4e00-\u9fa5]{2,8}$/;
 
 type Timer = ReturnType<typeof setTimeout>;
+/** The fields the form takes as typed; the card number goes through `_bank`. */
+export type TypedField = 'put_mon' | 'bank_name' | 'user_name' | 'input_code';
 
 function toast(title: string, duration = 1000): void {
   platform().ui.showToast({ title, duration });
@@ -102,6 +104,10 @@ export default function createPage() {
     changeLoginStatus() {
       this.access_id = asText(useStore().access_id);
       void this._axios();
+    },
+
+    _input(field: TypedField, value: string) {
+      this[field] = value;
     },
 
     isStore(): boolean {

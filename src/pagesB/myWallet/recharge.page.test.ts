@@ -183,8 +183,8 @@ describe('recharge: paying', () => {
     expect(t.top().route).toBe(ROUTE);
   });
 
-  it.each<[string, { status: number } | { transport: 'fail' }, boolean, string]>([
-    ['web status 500, confirmed', { status: 500 }, true, 'pagesB/myWallet/myWallet'],
+  it.each<[string, { body: unknown; status: number } | { transport: 'fail' }, boolean, string]>([
+    ['web status 500, confirmed', { body: { code: 500 }, status: 500 }, true, 'pagesB/myWallet/myWallet'],
     ['no answer, cancelled', { transport: 'fail' }, false, 'pages/tabBar/home'],
   ])('pay information with %s: "支付失败，返回我的钱包！" and its way', async (_, answer, confirm, route) => {
     const { t, page } = await openRecharge(TEN);
@@ -254,7 +254,7 @@ describe('recharge: one attempt at a time', () => {
 
   it.each<[string, (t: TestApp) => void, string]>([
     ['paid: one result page', (t) => (t.platform.payResult = { ok: undefined }), 'pagesB/myWallet/rechargeSuccess'],
-    ['no pay information: one dialog', (t) => t.script(PAY_INFO, { status: 502 }), 'pagesB/myWallet/myWallet'],
+    ['no pay information: one dialog', (t) => t.script(PAY_INFO, { body: 'Bad Gateway', status: 502 }), 'pagesB/myWallet/myWallet'],
   ])('taps during an attempt that ends the page send nothing more (%s)', async (_, outcome, route) => {
     const { t, page, view } = await openRecharge(TEN);
     outcome(t);

@@ -1,9 +1,21 @@
-// Toasts (never an icon), modals, loading indicators and picture preview, drawn with Vant.
+// Toasts (text, or the success mark), modals, loading indicators and picture preview, drawn with Vant.
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-import 'vant/es/toast/style';
+// The toast's own styles without the icon font (28 KiB) its style entry brings: the start shows
+// text toasts only. The font comes with the first success toast, or with a page that draws icons.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
 import type { Feedback } from '../types';
 
 type Handle = { close: () => void };
+
+let iconFont: Promise<unknown> | undefined;
+function loadIconFont() {
+  iconFont ??= import('vant/es/icon/index.css').catch(() => (iconFont = undefined));
+  return iconFont;
+}
 
 function loadDialog() {
   return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m);
@@ -26,6 +38,7 @@ export function createFeedback(): Feedback & { previewImages(urls: string[], at:
     showToast(o) {
       toast?.close();
       closeLoading();
+      if (o.icon === 'success') void loadIconFont();
       toast = showToast({ message: o.title, type: o.icon === 'success' ? 'success' : 'text', duration: o.duration ?? 1500, forbidClick: !!o.mask, wordBreak: 'break-word' });
     },
     hideToast() {

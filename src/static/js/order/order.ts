@@ -865,26 +865,40 @@ function cartIdsOf(answer: Record<string, unknown>): { list: unknown[] | string;
   return { list: text, text };
 }
 
-async function buyAgain(orderId: Id, page: OrderPage): Promise<void> {
+/** What buying again needs of a page: the order list has it as well as the order pages. */
+export type BuyAgainPage = Pick<OrderPageState, 'access_id' | 'is_end'> & Pick<OrderPageMethods, 'cart_id' | 'address_id'>;
+
+// Pages whose buy-again request is on its way: a second tap then asks nothing.
+const buyingAgain = new WeakSet<object>();
+
+/** Puts the order's goods into the cart again and opens the confirmation with those cart lines. */
+export async function buyAgain(orderId: Id, page: BuyAgainPage): Promise<void> {
+  const raw = toRaw(page);
+  if (buyingAgain.has(raw)) return;
   if (page.is_end) {
     toast(GROUP_ACTIVITY_ENDED, LONG_MS);
     return;
   }
-  // The server names this controller with a trailing blank.
-  const r = await apiRequest({ action: 'order ', app: 'buy_again', access_id: token(page), id: orderId });
-  if (gone(page) || !r.answered) return;
-  if (!r.ok) {
-    toast(messageOf(r.answer, ACTION_FAILED), LONG_MS);
-    return;
+  buyingAgain.add(raw);
+  try {
+    // The server names this controller with a trailing blank.
+    const r = await apiRequest({ action: 'order ', app: 'buy_again', access_id: token(page), id: orderId }, { failNotice: false });
+    if (gone(page) || !r.answered) return;
+    if (!r.ok) {
+      toast(messageOf(r.answer, ACTION_FAILED), LONG_MS);
+      return;
+    }
+    const ids = cartIdsOf(r.answer);
+    if (!ids.text) {
+      toast(ACTION_FAILED, LONG_MS);
+      return;
+    }
+    page.cart_id(ids.list);
+    page.address_id('');
+    await navOf(page).navigateTo(CONFIRM_ROUTE, { product: 0, cart_id: ids.text });
+  } finally {
+    buyingAgain.delete(raw);
   }
-  const ids = cartIdsOf(r.answer);
-  if (!ids.text) {
-    toast(ACTION_FAILED, LONG_MS);
-    return;
-  }
-  page.cart_id(ids.list);
-  page.address_id('');
-  await navOf(page).navigateTo(CONFIRM_ROUTE, { product: 0, cart_id: ids.text });
 }
 
 /** A local 24-hour cooldown of the shipping reminder. */
@@ -1204,4 +1218,28 @@ export function leaveOrderPage(page: object): void {
   const delays = pendingDelays.get(raw);
   if (delays) for (const handle of delays) clearTimeout(handle);
   pendingDelays.delete(raw);
+}
+
+/** What the leaving reports read of a page. */
+export type LeavingPage = Pick<OrderPageState, 'access_id' | 'load' | 'remarks' | 'sNo' | 'otype' | 'order' | 'is_remove_order' | 'z_price_' | 'orde_id' | 'value'>;
+
+/**
+ * Tells the server, when an order page is left, the buyer's note and, for an unpaid ordinary order
+ * this page did not cancel, that the buyer left it unpaid; neither answer is read. The note goes
+ * out even when nothing was loaded (empty then) unless `onlyLoaded`. The store forgets the order.
+ */
+export function leavingReports(page: LeavingPage, onlyLoaded = false): void {
+  const loaded = !page.load;
+  const access_id = token(page);
+  if (loaded || !onlyLoaded) {
+    void apiRequest(
+      { action: 'order', app: 'up_remarks', access_id, remarks: loaded ? page.remarks : '', sNo: loaded ? page.sNo : '' },
+      { failNotice: false },
+    );
+  }
+  useStore().order_id = '';
+  if (!loaded || page.otype !== '' || page.is_remove_order || statusOf(page.order.status) !== 0) return;
+  // Keys in this order: the server reads the text as it is.
+  const order_list = JSON.stringify({ sNo: page.sNo, total: page.z_price_, order_id: page.orde_id });
+  void apiRequest({ action: 'order', app: 'leave_Settlement', access_id, order_list, price: page.value }, { failNotice: false });
 }
