@@ -60,7 +60,17 @@ describe.skipIf(!chromiumPath)('a stalled server does not block navigation', () 
     await expect.poll(() => front.held()).toBeGreaterThanOrEqual(hold === everyHome ? 1 : 6);
     await page.waitForTimeout(300);
 
-    const times = [await openTab(page, '分类', 'pages/tabBar/allGoods'), await openTab(page, '购物车', 'pages/tabBar/shoppingCart')];
+    const indicator = page.locator('.van-toast--loading:visible');
+    if (hold === everyHome) await expect.poll(() => indicator.count()).toBe(1);
+    const times = [await openTab(page, '分类', 'pages/tabBar/allGoods')];
+    // The home tab's indicator belongs to the home tab: the page opened over it is not covered.
+    await expect.poll(() => indicator.count()).toBe(0);
+    times.push(await openTab(page, '购物车', 'pages/tabBar/shoppingCart'));
+    await expect.poll(() => indicator.count()).toBe(0);
+    if (hold === everyHome) {
+      await openTab(page, '首页', 'pages/tabBar/home');
+      await expect.poll(() => indicator.count()).toBe(1);
+    }
     console.log(`stalled home (${name}): 分类 opened in ${times[0].toFixed(0)} ms, 购物车 in ${times[1].toFixed(0)} ms`);
     for (const t of times) expect(t).toBeLessThan(OPEN_WITHIN_MS);
     expect(errors).toEqual([]);

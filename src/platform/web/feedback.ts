@@ -7,7 +7,7 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
-import type { Feedback } from '../types';
+import type { Feedback, LoadingOptions } from '../types';
 
 type Handle = { close: () => void };
 
@@ -24,12 +24,25 @@ function loadPreview() {
   return Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m);
 }
 
-export function createFeedback(): Feedback & { previewImages(urls: string[], at: number): void } {
+export interface WebFeedback extends Feedback {
+  previewImages(urls: string[], at: number): void;
+  /** The page on top changed: a loading indicator shows only over the page that put it up. */
+  topChanged(top: unknown): void;
+}
+
+/** `topOf` names the page on top, the owner of a loading indicator put up now. */
+export function createFeedback(topOf: () => unknown = () => undefined): WebFeedback {
   allowMultipleToast(true);
   let toast: Handle | undefined;
   let loading: Handle | undefined;
+  // The indicator asked for, kept while its page is covered so it shows again when the page is back.
+  let held: { options: LoadingOptions; owner: unknown } | undefined;
 
+  const drawLoading = (o: LoadingOptions) => {
+    loading = showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 });
+  };
   const closeLoading = () => {
+    held = undefined;
     loading?.close();
     loading = undefined;
   };
@@ -62,9 +75,19 @@ export function createFeedback(): Feedback & { previewImages(urls: string[], at:
     },
     showLoading(o = {}) {
       closeLoading();
-      loading = showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 });
+      held = { options: o, owner: topOf() };
+      drawLoading(o);
     },
     hideLoading: closeLoading,
+    topChanged(top) {
+      if (!held) return;
+      if (top === held.owner) {
+        if (!loading) drawLoading(held.options);
+      } else {
+        loading?.close();
+        loading = undefined;
+      }
+    },
     hideKeyboard() {
       (document.activeElement as HTMLElement | null)?.blur?.();
     },

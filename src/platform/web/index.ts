@@ -77,8 +77,15 @@ function safeAreaTop(): number {
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const p = {} as WebPlatform;
   const log = (source: string, ...details: unknown[]) => console.debug(`[${source}]`, ...details);
-  const stack = new PageStack({ resolve: options.resolve, log, onChange: (top, reason) => p.onNavigate?.(top, reason) });
-  const feedback = createFeedback();
+  const stack: PageStack = new PageStack({
+    resolve: options.resolve,
+    log,
+    onChange: (top, reason) => {
+      feedback.topChanged(top);
+      p.onNavigate?.(top, reason);
+    },
+  });
+  const feedback = createFeedback(() => stack.top);
   let scroller: ((top: number, duration?: number) => void) | undefined;
 
   Object.assign(p, {
