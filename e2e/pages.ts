@@ -22,6 +22,11 @@ export const QUERY: Record<string, string> = {
   'pagesA/bargain/bargainIng': 'proId=2&attr_id=2001&brStatus=1&order_no=KJ9001&bargain_id=2',
   'pagesA/bidding/bidding_detailed': `bid=${encodeURIComponent(JSON.stringify({ bindding_id: 1, type: 1 }))}`,
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
+  'pagesB/expressage/expressmult': 'sNo=GM202612260001',
+  'pagesB/expressage/expressage': 'id=101',
+  'pages/expressage/expressage': `list=${encodeURIComponent(
+    JSON.stringify({ kuaidi_name: '顺丰速运', courier_num: 'SF1234567', list: [{ context: '快递员正在派送', ftime: '2026-12-26 09:00:00' }] }),
+  )}&sNo=GM202612260001`,
 };
 
 /** The address of a page in the built app, with its query. */

@@ -286,6 +286,16 @@ export interface OrderParcel {
   kuaidi_name: string;
   courier_num: string;
   deliver_time: string;
+  /** The courier's events, newest first; absent: the usual three, drawn from `deliver_time`. */
+  events?: ParcelEvent[];
+  /** The order's lines in this parcel, by index; absent: every line. */
+  lines?: number[];
+}
+
+/** One courier event: a text and its China time. */
+export interface ParcelEvent {
+  context: string;
+  time: string;
 }
 
 /** A review as the product page previews it. */
@@ -441,6 +451,8 @@ export interface MallSeed {
   freightInfo?: Record<string, string>;
   /** The makers of the product lists' filters; the lists' own stand-in table when absent. */
   brands?: Brand[];
+  /** The privacy text `login/register_agreement` gives for `type_id` 1; the built-in one when absent. */
+  privacyText?: string;
   /** Live rooms in the live service's order; fixtures/live.json when absent. */
   liveRooms?: LiveRoom[];
   /** Recordings by room id, oldest first; fixtures/live.json when absent. */
