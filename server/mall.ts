@@ -32,6 +32,33 @@ export interface User {
   register_time: string;
   /** A withdrawal of the balance waits for the operator. */
   withdrawal_pending?: boolean;
+  /** The bank card of the last withdrawal, offered again by the withdrawal form. */
+  bank_card?: BankCard;
+}
+
+export interface BankCard {
+  Bank_card_number: string;
+  Bank_name: string;
+  Cardholder: string;
+}
+
+/** A wallet top-up, made by its pay information and credited once when paid. */
+export interface Recharge {
+  sNo: string;
+  user_id: string;
+  /** Yuan. */
+  amount: number;
+  paid: boolean;
+}
+
+/** A withdrawal application, of the wallet or (with `shop_id`) of a store's money. */
+export interface Withdrawal {
+  id: number;
+  user_id: string;
+  shop_id?: number;
+  amount: number;
+  card: BankCard;
+  add_time: string;
 }
 
 export interface Category {
@@ -54,6 +81,10 @@ export interface Shop {
   roomid?: number;
   /** Offline pick-up shops; the store-home stand-in table decides when absent. */
   offline_shops?: OfflineShop[];
+  /** The merchant who owns the store; only the owner may withdraw its money. */
+  owner_id?: string;
+  /** The store's money a merchant may withdraw, in yuan. */
+  money?: number;
 }
 
 /** A store's offline pick-up shop. */
@@ -464,6 +495,8 @@ export interface Mall extends MallSeed {
   payPasswordMisses?: Map<string, number>;
   /** When each user last passed the payment-password check; the wallet payment that follows uses it up. */
   payPasswordPassed?: Map<string, number>;
+  recharges?: Recharge[];
+  withdrawals?: Withdrawal[];
 }
 
 export interface MallOptions extends Partial<MallSeed> {

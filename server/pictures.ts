@@ -156,6 +156,11 @@ export const DRAWINGS: Record<string, string> = {
   xuanzehei2x: disc(RED, CHECK_WHITE),
   xuanzehui2x: svg(48, 48, `<circle cx="24" cy="24" r="19.5" fill="#fff" stroke="#c8c8c8" stroke-width="3"/>`),
   weixinzhifu2x: WECHAT_PAY,
+  // Alipay: a blue tile with a white ring and its stroke
+  zhifubaozhifu2x: svg(48, 48, `<rect x="2" y="2" width="44" height="44" rx="10" fill="#1677ff"/><circle cx="24" cy="24" r="12" fill="none" stroke="#fff" stroke-width="4"/><path d="M16 30c6-1 12-5 16-12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  // the wallet's results and the withdrawal hint
+  gouhei2x: disc('#2bb673', CHECK_WHITE),
+  warnIng: svg(48, 48, `<circle cx="24" cy="24" r="20" fill="#ff9a2e"/><path d="M24 13v14" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="34" r="2.6" fill="#fff"/>`),
   'wx-pay': WECHAT_PAY,
   wechat: WECHAT,
   fdc: svg(48, 48, `<circle cx="24" cy="24" r="22" fill="#fff"/><g fill="none" stroke-width="6"><path d="M24 10a14 14 0 0 1 14 14" stroke="#f5b400"/><path d="M38 24a14 14 0 0 1-14 14" stroke="#09a84a"/><path d="M24 38a14 14 0 0 1-14-14" stroke="#2b7de9"/><path d="M10 24a14 14 0 0 1 14-14" stroke="${RED}"/></g>`),

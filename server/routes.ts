@@ -11,6 +11,8 @@ import { operations as user } from './handlers/user';
 import { operations as userPay } from './handlers/userPay';
 import { operations as userAccount } from './handlers/userAccount';
 import { operations as wallet } from './handlers/wallet';
+import { operations as withdrawal } from './handlers/withdrawal';
+import { operations as recharge } from './handlers/recharge';
 import { operations as Coupon } from './handlers/Coupon';
 import { operations as categoryTree } from './handlers/categoryTree';
 import { operations as searchList } from './handlers/searchList';
@@ -39,7 +41,7 @@ import { operations as auction } from './handlers/auction';
 import { operations as express, logisticsOperations } from './handlers/express';
 import { operations as userIndex } from './handlers/userIndex';
 
-export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userIndex }, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations }, express, pay, groupbuy, getcode, liveBroadcast, bargain, auction };
+export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations }, express, pay, groupbuy, getcode, liveBroadcast, bargain, auction };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {

@@ -139,6 +139,8 @@ export interface MallDescription {
   orders?: OrderSeed[];
   /** Balances and ledgers by shopper; an absent balance keeps the shopper's own. */
   wallets?: Partial<Record<ShopperKey, { money?: number; ledger?: LedgerSeed[]; withdrawalPending?: boolean }>>;
+  /** Stores a shopper owns as a merchant (a catalogue shop, the first by default) and their money. */
+  stores?: Array<{ shop_id?: number; owner?: ShopperKey; money?: number }>;
   /** The coupons the mall hands out, numbered from 1 in the order given, in place of the catalogue's. */
   offers?: OfferSeed[];
   coupons?: CouponSeed[];
@@ -347,5 +349,11 @@ export function seedMall(description: MallDescription = {}): Mall {
     time: timeText(now - i * HOUR),
     type: m.read ? 2 : 1,
   }));
+  for (const store of description.stores ?? []) {
+    const shop = store.shop_id === undefined ? mall.shops[0] : mall.shops.find((x) => x.shop_id === store.shop_id);
+    if (!shop) throw new Error(`seed: the catalogue holds no shop ${String(store.shop_id)}`);
+    shop.owner_id = userOf(store.owner).user_id;
+    shop.money = store.money ?? 0;
+  }
   return mall;
 }

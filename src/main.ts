@@ -9,6 +9,7 @@ import { ENTRY_PAGE, HOME_TAB } from './platform/pageTable';
 import { loadPage, resolveView } from './pageRegistry';
 import { PAY_SANDBOX, WALKS_BUILD } from './config';
 import { sandboxPay } from './platform/web/sandboxPay';
+import { reportingPaid } from './components/sandboxReport';
 import EARLY_FILES from 'virtual:early-files';
 import { App } from './App';
 import { registerGlobals } from './globals';
@@ -38,7 +39,7 @@ async function viewOf(route: string) {
 }
 
 // A shipped build has PAY_SANDBOX false as a constant, so the bridge is left out of it.
-const web = installPlatform(createWebPlatform({ resolve: loadPage, sandboxPay: PAY_SANDBOX ? sandboxPay : undefined }));
+const web = installPlatform(createWebPlatform({ resolve: loadPage, sandboxPay: PAY_SANDBOX ? reportingPaid(sandboxPay) : undefined }));
 // The walks' build hands the platform and the upload to the browser walks, which drive the
 // picture chooser and uploads without a page of their own.
 if (WALKS_BUILD) (window as unknown as { __walks: unknown }).__walks = { platform: web, apiUpload };

@@ -8,6 +8,7 @@ import { idOf } from './cartNew';
 import { createdOrder, fenOf, restFen, timeText, yuanOf } from './orderNew';
 import { usePassedCheck } from './userPay';
 import { groupOrderPaid } from './groupbuy';
+import { isRechargeNo, rechargePayInformation, sandboxPaid } from './recharge';
 import { depositOrderOf, type DepositOrder } from './auction';
 
 export const SANDBOX_APPID = 'wx00sandbox00app';
@@ -83,6 +84,7 @@ function alipayText(order: Payable, now: number, title: string): string {
 export const payInformation: Handler = (ctx) => {
   const user = ctx.user;
   if (!user) return NOT_SIGNED_IN;
+  if (isRechargeNo(ctx.fields.sNo)) return rechargePayInformation(ctx, user);
   const order = orderOf(ctx, user);
   // An auction deposit has a number of its own and no order record.
   const deposit: DepositOrder | undefined = order ? undefined : depositOrderOf(ctx.mall, user, (ctx.fields.sNo ?? '').trim());
@@ -99,6 +101,7 @@ export const payInformation: Handler = (ctx) => {
 
 export const operations: Operations = {
   '': payInformation,
+  sandbox_paid: sandboxPaid,
 
   /** Pays the balance part from the wallet once the payment password has been checked. */
   wallet_pay(ctx) {

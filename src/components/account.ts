@@ -23,3 +23,15 @@ export function accountPhone(): string {
   const stored = asText(platform().storage.getSync('user_phone'));
   return stored || asText(useStore().user_phone);
 }
+
+/** The merchant's own store id: storage `shop_id`, else the store's; both requests of a store withdrawal send this one. */
+export function storeShopId(): string {
+  const stored = asText(platform().storage.getSync('shop_id')).trim();
+  return stored || asText(useStore().shop_id).trim();
+}
+
+/** The store home writes the merchant's store id to storage and the store at once. */
+export function keepStoreShopId(id: string | number): void {
+  platform().storage.setSync('shop_id', id);
+  useStore().shop_id = id;
+}
