@@ -249,17 +249,18 @@ describe('the order page actions', () => {
     useFakeClock();
     const { t, view, page } = await openOrder({ status: 5, logistics: [{ deliver_time: '2026-12-25 10:00:00' }] });
     await tap(view, 'act-review-more');
-    await tap(view, 'after-sale');
     await view.findAll('[data-test="line"]')[1].trigger('click');
     await flushAll();
     expect(t.store.pro_id).toBe(3);
     await tap(view, 'copy');
     expect(t.platform.clipboardText).toBe('GM2026122600007');
     expect(titles(t)).toEqual(['复制成功']);
+    // Last: the line choice it opens loads an order of its own, which this script does not hold.
+    await tap(view, 'after-sale');
     expect(navs(t).filter(([name]) => name === 'navigateTo')).toEqual([
       ['navigateTo', '/pages/evaluate/evaluating', { order_details_id: '7001', num: 'all', add: 'true' }],
-      ['navigateTo', 'pages/order/batchOrder', { orde_id: '7' }],
       ['navigateTo', 'pages/goods/goodsDetailed'],
+      ['navigateTo', 'pages/order/batchOrder', { orde_id: '7' }],
     ]);
     t.platform.calls.splice(0);
     page.goPay();
