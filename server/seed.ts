@@ -121,6 +121,8 @@ export interface MessageSeed {
   title?: string;
   content?: string;
   read?: boolean;
+  /** The unread mark written as the text "1", as some servers send it. */
+  typeText?: boolean;
 }
 
 export interface MallDescription {
@@ -133,6 +135,8 @@ export interface MallDescription {
   offers?: OfferSeed[];
   coupons?: CouponSeed[];
   messages?: MessageSeed[];
+  /** A shopper's own nickname and birthday ("-0001-11-30" for none set). */
+  profiles?: Partial<Record<ShopperKey, { user_name?: string; birthday?: string }>>;
   /** The mall's clock; default the real one. Times are written against it when the mall is made. */
   now?: () => number;
 }
@@ -325,7 +329,8 @@ export function seedMall(description: MallDescription = {}): Mall {
     title: m.title ?? '系统通知',
     content: m.content ?? '您的订单已发货，请注意查收。',
     time: timeText(now - i * HOUR),
-    type: m.read ? 2 : 1,
+    type: m.read ? 2 : m.typeText ? '1' : 1,
   }));
+  for (const key of Object.keys(description.profiles ?? {}) as ShopperKey[]) Object.assign(userOf(key), description.profiles?.[key]);
   return mall;
 }

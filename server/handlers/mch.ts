@@ -5,14 +5,14 @@ import type { Favorite, Mall, OfflineShop, Product, Shop } from '../mall';
 import { shelfStatus } from './productNew';
 import { shopRoomId } from './liveBroadcast';
 
-const PICTURE_TYPES: Record<string, string> = {
+export const PICTURE_TYPES: Record<string, string> = {
   'image/png': '.png',
   'image/jpeg': '.jpg',
   'image/gif': '.gif',
   'image/webp': '.webp',
 };
 
-function extensionOf(filename: string, type: string): string | undefined {
+export function extensionOf(filename: string, type: string): string | undefined {
   const ext = /\.(png|jpe?g|gif|webp)$/i.exec(filename)?.[0].toLowerCase();
   return PICTURE_TYPES[type.toLowerCase()] ?? (ext === '.jpeg' ? '.jpg' : ext);
 }
