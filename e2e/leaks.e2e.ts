@@ -15,6 +15,8 @@ const WARM_UP = 5;
  * from them the code V8 compiles as functions turn hot (it grows with use, then levels off, and no
  * page holds it), with the total as the runtime counts it.
  */
+const KEPT_TYPES = new Set(['object', 'closure', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint']);
+
 async function heapOf(cdp: CDPSession): Promise<{ objects: number; code: number; used: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -32,8 +34,10 @@ async function heapOf(cdp: CDPSession): Promise<{ objects: number; code: number;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
     if (type === 'code') code += snap.nodes[i + sizeAt];
-    // Native nodes are the browser's own (DOM, layout), not on the script heap.
-    else if (type !== 'native' && type !== 'synthetic') objects += snap.nodes[i + sizeAt];
+    // Native nodes are the browser's own (DOM, layout), not on the script heap. Arrays and shapes
+    // also hold the engine's own type feedback, which grows as functions get hot; a page or model
+    // kept alive shows in its objects, closures and strings.
+    else if (KEPT_TYPES.has(type)) objects += snap.nodes[i + sizeAt];
   }
   return { objects, code, used: (await cdp.send('Runtime.getHeapUsage')).usedSize };
 }
