@@ -86,6 +86,13 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     ['pages/pay/orderDetailsr', undefined, ['[data-test="coupon-row"]']],
     ['pages/address/addAddress', undefined, ['[data-test="region"]']],
     ['pagesA/search/searchResult', undefined, ['[data-test="open-drawer"]']],
+    // A hot bargain already joined: the status dialog.
+    ['pagesA/bargain/bargain', undefined, ['[data-test="row"]:nth-child(2) [data-test="row-button"]']],
+    ['pagesA/bargain/bargainIng', undefined, ['[data-test="rules-link"]']],
+    ['pagesA/bargain/bargainIng', undefined, ['[data-test="action"]']],
+    ['pagesA/bidding/bidding', undefined, ['li:nth-child(3) [data-test="row"]']],
+    ['pagesA/bidding/bidding_detailed', undefined, ['[data-test="bid-button"]']],
+    ['pagesA/bidding/bidding_detailed', undefined, ['[data-test="share"]']],
   ];
 
   it('pop-ups: readable coloured text and thumb-sized controls, closes included', async () => {

@@ -17,6 +17,10 @@ export const QUERY: Record<string, string> = {
   'pages/liveReplay/liveReplay': 'roomID=1003&title=x',
   'pagesA/store/store': 'shop_id=1',
   'pages/message/detailedMesage': 'id=1',
+  'pagesA/bargain/bargain': 'topTabBar=true',
+  // The demo shopper's seeded bargain still being cut.
+  'pagesA/bargain/bargainIng': 'proId=2&attr_id=2001&brStatus=1&order_no=KJ9001&bargain_id=2',
+  'pagesA/bidding/bidding_detailed': `bid=${encodeURIComponent(JSON.stringify({ bindding_id: 1, type: 1 }))}`,
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
 };
 

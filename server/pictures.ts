@@ -469,3 +469,21 @@ export function pictureSvg(rawPath: string, hint = ''): string {
   if (/extraction|qrcode|code/i.test(folder)) return codeArt(path);
   return productArt(path, kind);
 }
+
+// The auction pages: the clock of the time lines, the two badge grounds, the stamp of an auction not
+// on show, how taking part works, and the empty detail page.
+Object.assign(DRAWINGS, {
+  jp_clock: line('<circle cx="24" cy="24" r="17"/><path d="M24 14v10l7 5"/>', GREY),
+  jp_clock_w: line('<circle cx="24" cy="24" r="17"/><path d="M24 14v10l7 5"/>', WHITE),
+  jp_badge1: svg(120, 40, `<rect width="120" height="40" rx="20" fill="#6b6b6b"/>`),
+  jp_badge2: svg(120, 40, `<rect width="120" height="40" rx="20" fill="#c41d24"/>`),
+  jp_invalid: STAMP('#9e9e9e', '<path d="M32 64 64 32" stroke="#9e9e9e" stroke-width="6" stroke-linecap="round"/>'),
+  jp_liucheng: svg(
+    700,
+    140,
+    `<rect width="700" height="140" fill="#fff"/><g fill="#c41d24"><circle cx="90" cy="60" r="30"/><circle cx="270" cy="60" r="30"/><circle cx="450" cy="60" r="30"/><circle cx="630" cy="60" r="30"/></g><g stroke="#e0b4b4" stroke-width="6" stroke-dasharray="10 8"><path d="M130 60h100M310 60h100M490 60h100"/></g><g fill="#fff"><rect x="78" y="48" width="24" height="24" rx="4"/><path d="M258 72l12-24 12 24z"/><circle cx="450" cy="60" r="10"/><path d="M618 60l8 8 16-16" fill="none" stroke="#fff" stroke-width="6"/></g>`,
+  ),
+  jp_empty: scene(
+    `<rect x="30" y="40" width="60" height="44" rx="6" fill="#fff" stroke="#c9b9a8" stroke-width="5"/><path d="M44 40v-8a16 16 0 0 1 32 0v8" fill="none" stroke="#c9b9a8" stroke-width="5"/><path d="M50 62h20" stroke="#e0d3c5" stroke-width="5" stroke-linecap="round"/>`,
+  ),
+});

@@ -8,6 +8,7 @@ import { addressRecord } from './address';
 import { eligiblePromotions, idOf, linePromotionId, promotionsOf, skuOf, userLine } from './cartNew';
 import { allCoupons, minimumQuantity, ON_SALE, shelfStatus } from './productNew';
 import { hasPayPassword, triesLeft } from './userPay';
+import { bargainFloor, markBargainOrdered } from './bargain';
 
 /** The ways the stand-in offers (`PaymentSwitches`). */
 export const PAYMENT_SWITCHES = { app_wechat: 1, alipay: 1, wallet_pay: 1 };
@@ -20,7 +21,11 @@ export interface OrderGoods {
   /** The cart line the goods came from. */
   line?: CartItem;
   promotionId: number;
+  /** A bargain bought at the price its friends cut it to, in place of the variant's price. */
+  price?: number;
 }
+
+const priceOf = (g: OrderGoods): number => g.price ?? g.sku.price;
 
 export interface Settlement {
   goods: OrderGoods[];
@@ -54,6 +59,10 @@ interface Item {
   num: unknown;
   /** A group-buy deal bought alone names its activity. */
   activity_no?: unknown;
+  /** A bargain bought at the price reached names its activity and bargain number. */
+  bargain?: unknown;
+  bargain_id?: unknown;
+  order_no?: unknown;
 }
 
 /** The item list handed over: records with `pid` and `cid`, or one positional list of one-key records. */
@@ -71,7 +80,15 @@ function itemsOf(text: string): Item[] | undefined {
   const merged = Object.assign({}, ...records) as Record<string, unknown>;
   const item: Item = { pid: merged.pid, cid: merged.cid, num: merged.num ?? 1 };
   if (merged.activity_no !== undefined) item.activity_no = merged.activity_no;
+  for (const k of ['bargain', 'bargain_id', 'order_no'] as const) if (merged[k] !== undefined) item[k] = merged[k];
   return [item];
+}
+
+/** The bargain number a bargain purchase names, else empty. */
+export function bargainOf(ctx: Ctx): string {
+  if (emptyGoods(ctx.fields.product)) return '';
+  const item = itemsOf((ctx.fields.product ?? '').trim())?.[0];
+  return item?.bargain === true || item?.bargain === 'true' ? String(item.order_no ?? '') : '';
 }
 
 /** The group-buy activity a single purchase names, kept with the settlement and the order. */
@@ -85,13 +102,14 @@ export function activityOf(ctx: Ctx): string {
 /** The goods of the request, checked against shelf and stock; the refusal text otherwise. */
 export function goodsOf(ctx: Ctx, user: User): OrderGoods[] | string {
   const mall = ctx.mall;
-  const wanted: Array<{ product?: Product; cid: number | undefined; num: number; line?: CartItem }> = [];
+  const wanted: Array<{ product?: Product; cid: number | undefined; num: number; line?: CartItem; bargain?: unknown }> = [];
   if (!emptyGoods(ctx.fields.product)) {
     const items = itemsOf((ctx.fields.product ?? '').trim());
     if (!items) return '商品信息有误';
     for (const it of items) {
       const pid = idOf(it.pid);
-      wanted.push({ product: mall.products.find((p) => p.id === pid), cid: idOf(it.cid), num: Number(it.num) });
+      const bargain = it.bargain === true || it.bargain === 'true' ? it.order_no : undefined;
+      wanted.push({ product: mall.products.find((p) => p.id === pid), cid: idOf(it.cid), num: Number(it.num), bargain });
     }
   } else if (!emptyGoods(ctx.fields.cart_id)) {
     for (const id of (ctx.fields.cart_id ?? '').split(',')) {
@@ -113,6 +131,12 @@ export function goodsOf(ctx: Ctx, user: User): OrderGoods[] | string {
     if (w.num < minimumQuantity(mall, p)) return `${p.product_title}最少购买${minimumQuantity(mall, p)}件`;
     pieces.set(sku, (pieces.get(sku) ?? 0) + w.num);
     if ((pieces.get(sku) ?? 0) > sku.count) return `${p.product_title}库存不足`;
+    if (w.bargain !== undefined) {
+      const floor = bargainFloor(mall, user, w.bargain, p.id, sku.cid);
+      if (floor === undefined) return '该砍价不能购买';
+      goods.push({ product: p, sku, num: w.num, promotionId: 0, price: floor });
+      continue;
+    }
     const promotionId = w.line ? linePromotionId(mall, w.line) : (eligiblePromotions(mall, p.id)[0]?.id ?? 0);
     goods.push({ product: p, sku, num: w.num, line: w.line, promotionId });
   }
@@ -120,7 +144,7 @@ export function goodsOf(ctx: Ctx, user: User): OrderGoods[] | string {
 }
 
 function lineFen(g: OrderGoods): number {
-  return fenOf(g.sku.price) * g.num;
+  return fenOf(priceOf(g)) * g.num;
 }
 
 /** What the shop promotions take off, and the gifts they give. */
@@ -222,7 +246,7 @@ export function productsRecord(ctx: Ctx, goods: OrderGoods[]) {
         product_title: g.product.product_title,
         // The server writes a product without variants as " 默认".
         size: g.sku.name === '默认' ? ' 默认' : g.sku.name,
-        price: g.sku.price,
+        price: priceOf(g),
         num: g.num,
       })),
     },
@@ -278,7 +302,7 @@ export function createOrder(ctx: Ctx, user: User, s: Settlement, o: NewOrder): O
     status: paid ? 1 : 0,
     z_price: yuanOf(s.due),
     add_time: timeText(now),
-    items: s.goods.map((g) => ({ goods_id: g.product.id, size_id: g.sku.cid, num: g.num, price: g.sku.price })),
+    items: s.goods.map((g) => ({ goods_id: g.product.id, size_id: g.sku.cid, num: g.num, price: priceOf(g) })),
     otype: o.otype,
     address_id: o.address.id,
     coupon_claim_id: s.claim?.id,
@@ -486,6 +510,8 @@ export const operations: Operations = {
     });
     const activity = activityOf(ctx);
     if (activity) order.activity_no = activity;
+    const bargainNo = bargainOf(ctx);
+    if (bargainNo) markBargainOrdered(ctx.mall, bargainNo, order.id);
     return { code: 1, message: 'success', data: createdOrder(order) };
   },
 };

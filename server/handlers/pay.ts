@@ -7,6 +7,7 @@ import type { Order, User } from '../mall';
 import { idOf } from './cartNew';
 import { createdOrder, fenOf, restFen, timeText, yuanOf } from './orderNew';
 import { usePassedCheck } from './userPay';
+import { depositOrderOf, type DepositOrder } from './auction';
 
 export const SANDBOX_APPID = 'wx00sandbox00app';
 export const SANDBOX_PARTNER = '1900000001';
@@ -33,7 +34,14 @@ function md5(text: string): string {
   return createHash('md5').update(text).digest('hex').toUpperCase();
 }
 
-function wechatParams(order: Order, now: number): Record<string, string> {
+/** What the pay information needs of an order or an auction deposit. */
+interface Payable {
+  id: number | string;
+  sNo: string;
+  fen: number;
+}
+
+function wechatParams(order: Payable, now: number): Record<string, string> {
   const params: Record<string, string> = {
     appid: SANDBOX_APPID,
     partnerid: SANDBOX_PARTNER,
@@ -49,8 +57,8 @@ function wechatParams(order: Order, now: number): Record<string, string> {
   return { ...params, sign: md5(`${signed}&key=sandbox`) };
 }
 
-function alipayText(order: Order, now: number, title: string): string {
-  const biz = JSON.stringify({ out_trade_no: order.sNo, total_amount: yuanOf(restFen(order)).toFixed(2), subject: title, product_code: 'QUICK_MSECURITY_PAY' });
+function alipayText(order: Payable, now: number, title: string): string {
+  const biz = JSON.stringify({ out_trade_no: order.sNo, total_amount: yuanOf(order.fen).toFixed(2), subject: title, product_code: 'QUICK_MSECURITY_PAY' });
   const params: Record<string, string> = {
     app_id: SANDBOX_ALIPAY_APP,
     biz_content: biz,
@@ -75,13 +83,16 @@ export const payInformation: Handler = (ctx) => {
   const user = ctx.user;
   if (!user) return NOT_SIGNED_IN;
   const order = orderOf(ctx, user);
-  if (!order) return fail(400, '订单不存在');
-  if (order.status !== 0 || restFen(order) <= 0) return fail(400, '订单已支付');
+  // An auction deposit has a number of its own and no order record.
+  const deposit: DepositOrder | undefined = order ? undefined : depositOrderOf(ctx.mall, user, (ctx.fields.sNo ?? '').trim());
+  if (!order && !deposit) return fail(400, '订单不存在');
+  if (order && (order.status !== 0 || restFen(order) <= 0)) return fail(400, '订单已支付');
+  const payable: Payable = order ? { id: order.id, sNo: order.sNo, fen: restFen(order) } : { id: deposit!.auction, sNo: deposit!.sNo, fen: fenOf(deposit!.total) };
   const type = (ctx.fields.type ?? '').trim();
   const now = ctx.mall.now();
-  if (type === 'app_wechat') return ok(wechatParams(order, now));
+  if (type === 'app_wechat') return ok(wechatParams(payable, now));
   // The Alipay order information is the body itself: a JSON text.
-  if (type === 'alipay' || type === 'aliPay') return alipayText(order, now, (ctx.fields.title ?? '').trim() || '支付信息') as unknown as Answer;
+  if (type === 'alipay' || type === 'aliPay') return alipayText(payable, now, (ctx.fields.title ?? '').trim() || '支付信息') as unknown as Answer;
   return fail(400, '不支持的支付方式');
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_FORM, OPEN_GROUP_FORM, PRODUCT_FORM, formatCountdown } from './countdown';
+import { BARGAIN_FORM, BARGAIN_LIST_FORM, HOME_FORM, OPEN_GROUP_FORM, PRODUCT_FORM, formatCountdown } from './countdown';
 
 describe('formatCountdown', () => {
   it.each([
@@ -13,6 +13,11 @@ describe('formatCountdown', () => {
     [OPEN_GROUP_FORM, -5, '00:00:00'],
     [HOME_FORM, 'x', '00天00:00:00'],
     [HOME_FORM, '61', '00天00:01:01'],
+    [BARGAIN_LIST_FORM, 90061, '1天01:01:01'],
+    [BARGAIN_LIST_FORM, 58, '0天00:00:58'],
+    [BARGAIN_LIST_FORM, 100 * 86400, '100天00:00:00'],
+    [BARGAIN_FORM, 86400 + 7384, '1天02:03:04'],
+    [BARGAIN_FORM, 7384, '02:03:04'],
   ])('%j of %j seconds reads %s', (form, seconds, text) => {
     expect(formatCountdown(seconds, form).text).toBe(text);
   });

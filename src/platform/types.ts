@@ -197,6 +197,8 @@ export interface ShareOptions {
 }
 export interface Share {
   share(options: ShareOptions): Promise<void>;
+  /** The share providers this device offers; a browser answers with the ones it has (none). */
+  providers(): Promise<string[]>;
 }
 
 export interface PushMessage {

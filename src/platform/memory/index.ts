@@ -53,6 +53,8 @@ export interface MemoryPlatform extends Platform {
   miniPayResult: Scripted<void>;
   payProviders: PayProvider[];
   shareResult: Scripted<void>;
+  /** The share-provider query's answer. */
+  shareProviders: Scripted<string[]>;
   chosenPictures: Scripted<string[]>;
   scanResult: Scripted<string>;
   saveResult: Scripted<void>;
@@ -108,6 +110,7 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
     miniPayResult: { fail: { errMsg: 'requestPayment:fail cancel' } },
     payProviders: ['wxpay', 'alipay'],
     shareResult: { ok: undefined },
+    shareProviders: { ok: ['weixin'] },
     chosenPictures: { fail: { errMsg: 'chooseImage:fail cancel' } },
     scanResult: { fail: { errMsg: 'scanCode:fail cancel' } },
     saveResult: { ok: undefined },
@@ -207,7 +210,10 @@ export function createMemoryPlatform(resolve: PageResolver): MemoryPlatform {
       pay: (o: PayOptions) => (record('payment', 'pay', o), settle(p.payResult)),
       requestMiniPayment: (o) => (record('payment', 'requestMiniPayment', o), settle(p.miniPayResult)),
     },
-    share: { share: (o: ShareOptions) => (record('share', 'share', o), settle(p.shareResult)) },
+    share: {
+      share: (o: ShareOptions) => (record('share', 'share', o), settle(p.shareResult)),
+      providers: () => (record('share', 'providers'), settle(p.shareProviders)),
+    },
     push: {
       getClientId: () => (record('push', 'getClientId'), p.clientId),
       onClick: (listener) => clickListeners.push(listener),

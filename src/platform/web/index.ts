@@ -166,7 +166,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       pay: (o) => (options.sandboxPay ? options.sandboxPay(o) : Promise.reject(unavailable('requestPayment'))),
       requestMiniPayment: () => Promise.reject(unavailable('requestPayment')),
     },
-    share: { share: () => Promise.reject(unavailable('share')) },
+    share: { share: () => Promise.reject(unavailable('share')), providers: () => Promise.resolve([]) },
     push: {
       getClientId: () => null,
       onClick: (_l: (m: PushMessage) => void) => undefined,

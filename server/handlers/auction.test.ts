@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
+import { createMall, DEMO_USER_ID } from '../mall';
+import { call, ROOT } from '../testkit';
+
+function auctions(now = { t: Date.parse('2026-12-26T10:00:00+08:00') }) {
+  const app = createApp({ publicRoot: ROOT, mall: createMall({ now: () => now.t }) });
+  const token = app.mall.issueToken(DEMO_USER_ID);
+  const ask = (m: string, fields: Record<string, string> = {}) => call(app, { action: 'auction', m, access_id: token, ...fields });
+  return { app, token, ask, now };
+}
+
+describe('auction controller', () => {
+  it('lists running and upcoming auctions 10 a page, with every mark among the running ones', async () => {
+    const { ask } = auctions();
+    const first = (await ask('index', { type: 'running', page: '1' })).list as Array<Record<string, unknown>>;
+    const second = (await ask('index', { type: 'running', page: '2' })).list as Array<Record<string, unknown>>;
+    const third = (await ask('index', { type: 'running', page: '3' })).list as unknown[];
+    expect([first.length, second.length, third.length]).toEqual([10, 1, 0]);
+    expect(new Set([...first, ...second].map((r) => r.mark))).toEqual(new Set([1, 2, 3, 4, 5]));
+    const ready = (await ask('index', { type: 'ready', page: '1' })).list as Array<Record<string, unknown>>;
+    expect(ready.map((r) => [r.mark, r.status])).toEqual([[0, 0], [0, 0], [0, 0]]);
+  });
+
+  it('answers 109 for no auction, and a poll brings a new bid while it runs', async () => {
+    const { ask } = auctions();
+    expect((await ask('detail', { id: '99' })).code).toBe(109);
+    const detail = await ask('detail', { id: '1' });
+    const poll = await ask('timeRequest', { id: '1' });
+    expect(Number(poll.bid_num)).toBe(Number(detail.bid_num) + 1);
+  });
+
+  it('takes the deposit from the balance with the password, and gives an app way a number the pay information knows', async () => {
+    const { app, token, ask } = auctions();
+    expect(await ask('go_pay', { id: '1', type: 'wallet_pay', password: '000000' })).toMatchObject({ err: '支付密码错误！' });
+    expect(await ask('go_pay', { id: '1', type: 'wallet_pay', password: '123456' })).toMatchObject({ info: '上交押金成功！', status: 2 });
+    const order = await ask('go_pay', { id: '2', type: 'app_wechat', password: '' });
+    expect(order).toMatchObject({ sNo: expect.stringMatching(/^JPD/), total: '30.00' });
+    const info = await call(app, { action: 'pay', access_id: token, sNo: String(order.sNo), type: 'app_wechat', total: '30' }, 'GET');
+    expect(info).toMatchObject({ code: 200, prepayid: expect.any(String), sign: expect.any(String) });
+    const unknown = await call(app, { action: 'pay', access_id: token, sNo: 'JPD0', type: 'app_wechat' }, 'GET');
+    expect(unknown.code).toBe(400);
+  });
+
+  it('takes a bid of at least the current price and one increment; startAution answers 200 once started', async () => {
+    const { ask, now } = auctions();
+    expect((await ask('bid', { id: '3', price: '1230' })).info).toBe('出价低于当前最低出价');
+    expect((await ask('bid', { id: '3', price: '1240' })).info).toBe('更新加价成功！');
+    expect((await ask('startAution', { id: '14' })).code).toBe(400);
+    now.t += 21_000;
+    expect(await ask('startAution', { id: '14' })).toMatchObject({ code: 200, msg: '竞拍已开始' });
+  });
+});
