@@ -77,7 +77,9 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
   const POPUPS: [string, string | undefined, string[]][] = [
     ['pages/login/login', undefined, ['[data-test="agree-mark"]']],
     // A page not built yet: its placeholder's back control.
-    ['pages/tabBar/my', undefined, []],
+    ['pages/my/aboutMe', undefined, []],
+    ['pages/tabBar/my', undefined, ['[data-test="tool"]:has-text("联系客服")']],
+    ['pages/tabBar/my', undefined, ['[data-test="tool"]:has-text("申请发票")']],
     ['pages/goods/goodsDetailed', undefined, ['[data-test="add-cart"]']],
     ['pages/goods/goodsDetailed', undefined, ['[data-test="row-coupon"]']],
     ['pagesA/store/store', undefined, ['[data-test="share"]']],
@@ -85,6 +87,7 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     ['pages/pay/orderDetailsr', undefined, ['[data-test="pay-way"]']],
     ['pages/pay/orderDetailsr', undefined, ['[data-test="coupon-row"]']],
     ['pages/address/addAddress', undefined, ['[data-test="region"]']],
+    ['pagesA/group/payfor', undefined, ['[data-test="pay-now"]']],
     ['pagesA/search/searchResult', undefined, ['[data-test="open-drawer"]']],
     // A hot bargain already joined: the status dialog.
     ['pagesA/bargain/bargain', undefined, ['[data-test="row"]:nth-child(2) [data-test="row-button"]']],
@@ -123,6 +126,7 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
       ['pagesA/store/store', 'shop_id=1'],
       ['pages/pay/payResult', undefined],
       ['pages/tabBar/my', undefined],
+      ['pages/my/aboutMe', undefined],
     ] as const) {
       await open(page, route, query);
       arrows[`${route}${query?.includes('is_share') ? ' (shared)' : ''}`] = await top(page)
@@ -137,7 +141,8 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
       'pagesA/store/store (shared)': [],
       'pagesA/store/store': arrow,
       'pages/pay/payResult': arrow,
-      'pages/tabBar/my': arrow,
+      'pages/tabBar/my': [],
+      'pages/my/aboutMe': arrow,
     });
     expect(errors).toEqual([]);
   });

@@ -17,11 +17,23 @@ export const QUERY: Record<string, string> = {
   'pages/liveReplay/liveReplay': 'roomID=1003&title=x',
   'pagesA/store/store': 'shop_id=1',
   'pages/message/detailedMesage': 'id=1',
+  'pagesA/group/payfor': `product=${encodeURIComponent(
+    JSON.stringify({ pid: '1', cid: 1001, num: 1, groupnum: '2', price: '759.05', frompage: 'kaituan', activity_no: 'PT20261202', platform_activities_id: '3' }),
+  )}&returnR=1`,
+  'pages/order/batchOrder': 'orde_id=1',
+  'pagesA/returnGoods/returnGoods': 'order_details_id=1001&order_anking=2&rType=true',
+  'pagesA/returnGoods/refund': 'refund_type=2&order_details_id=1001&order_anking=2&rType=true',
+  'pagesA/afterSale/afterDetail': 'id=1&pid=1',
   'pagesA/bargain/bargain': 'topTabBar=true',
   // The demo shopper's seeded bargain still being cut.
   'pagesA/bargain/bargainIng': 'proId=2&attr_id=2001&brStatus=1&order_no=KJ9001&bargain_id=2',
   'pagesA/bidding/bidding_detailed': `bid=${encodeURIComponent(JSON.stringify({ bindding_id: 1, type: 1 }))}`,
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
+  'pagesB/expressage/expressmult': 'sNo=GM202612260001',
+  'pagesB/expressage/expressage': 'id=101',
+  'pages/expressage/expressage': `list=${encodeURIComponent(
+    JSON.stringify({ kuaidi_name: '顺丰速运', courier_num: 'SF1234567', list: [{ context: '快递员正在派送', ftime: '2026-12-26 09:00:00' }] }),
+  )}&sNo=GM202612260001`,
 };
 
 /** The address of a page in the built app, with its query. */

@@ -236,6 +236,8 @@ export interface Order {
   order_failure?: number;
   /** A group order: "kaituan" the buyer opened the group, "cantuan" the buyer joined one. */
   pttype?: string;
+  /** The size of the group a group order opens or joins. */
+  group_size?: number;
   group?: OrderGroup;
   /** An order collected at the shop's pick-up point: its code, and 3 once picked up. */
   extraction?: { code: string; status: number };
@@ -250,12 +252,24 @@ export interface OrderGroup {
   ptstatus: number;
   /** The group's closing moment, China time "2026-12-26 10:00:00". */
   endtime: string;
+  /** The users who have paid into the group, the opener first. */
+  members?: string[];
 }
 
 export interface OrderParcel {
   kuaidi_name: string;
   courier_num: string;
   deliver_time: string;
+  /** The courier's events, newest first; absent: the usual three, drawn from `deliver_time`. */
+  events?: ParcelEvent[];
+  /** The order's lines in this parcel, by index; absent: every line. */
+  lines?: number[];
+}
+
+/** One courier event: a text and its China time. */
+export interface ParcelEvent {
+  context: string;
+  time: string;
 }
 
 /** A review as the product page previews it. */
@@ -357,6 +371,10 @@ export interface AfterSale {
   add_time: string;
   /** The merchant's reason when refused. */
   refuse_reason?: string;
+  /** The pictures sent with the application, paths the stand-in serves. */
+  photos?: string[];
+  /** The reason chosen from the list, when one was. */
+  reason?: string;
 }
 
 /** A wallet movement; `type` picks its label and sign (credits: 1, 5, 13, 14, 19, 20, 22, 23, 27, 30). */
@@ -417,6 +435,8 @@ export interface MallSeed {
   freightInfo?: Record<string, string>;
   /** The makers of the product lists' filters; the lists' own stand-in table when absent. */
   brands?: Brand[];
+  /** The privacy text `login/register_agreement` gives for `type_id` 1; the built-in one when absent. */
+  privacyText?: string;
   /** Live rooms in the live service's order; fixtures/live.json when absent. */
   liveRooms?: LiveRoom[];
   /** Recordings by room id, oldest first; fixtures/live.json when absent. */

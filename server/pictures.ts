@@ -45,6 +45,7 @@ const GREY = '#666';
 const LIGHT = '#b3b3b3';
 const RED = '#e4393c';
 const WHITE = '#fff';
+const BROWN = '#7a5236';
 
 const line = (body: string, color = GREY) =>
   svg(48, 48, body, ` fill="none" stroke="${color}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`);
@@ -100,6 +101,12 @@ export const DRAWINGS: Record<string, string> = {
   back2: line(CHEVRON.left, WHITE),
   right: line(CHEVRON.right, LIGHT),
   jiantou2x: line(CHEVRON.right, LIGHT),
+  jiantouhei2x: line(CHEVRON.right, '#333'),
+  gd_inner: line(CHEVRON.right, LIGHT),
+  fx_bottom: line(CHEVRON.down, LIGHT),
+  // the after-sale kinds: a parcel going back, a coin coming back
+  tuihuo2x: line('<path d="M8 16 24 8l16 8v17l-16 8-16-8z"/><path d="M8 16l16 8 16-8M24 24v17"/><path d="M36 4l-6 4 6 4"/>', RED),
+  tuikuan2x: line('<circle cx="24" cy="24" r="16"/><path d="M18 16l6 8 6-8M17 26h14M17 32h14M24 24v12"/>', RED),
   up1: line(CHEVRON.up, LIGHT),
   down1: line(CHEVRON.down, LIGHT),
   up2: line(CHEVRON.up, GREY),
@@ -223,6 +230,36 @@ export const DRAWINGS: Record<string, string> = {
     300,
     60,
     `<path d="M30 30h90M180 30h90" stroke="#ffc658" stroke-width="3" stroke-linecap="round"/><path d="M150 46s-20-11-20-23a10 10 0 0 1 20-3 10 10 0 0 1 20 3c0 12-20 23-20 23z" fill="#e4393c"/>`,
+  ),
+  // the "我的" tab: the avatar placeholder, the membership strip, order shortcuts and entries
+  my_avatar: PERSON('#f1e7dc', '#c9a98a'),
+  my_vip_strip: svg(
+    700,
+    96,
+    `<rect width="700" height="96" fill="#2b1f18"/><g fill="none" stroke="#c9a25e" stroke-opacity=".35" stroke-width="2"><circle cx="640" cy="10" r="70"/><circle cx="600" cy="96" r="46"/><path d="M0 80q170-40 340 0t360 0"/></g>`,
+  ),
+  my_dfk: line('<rect x="7" y="12" width="34" height="26" rx="4"/><path d="M7 20h34M14 30h8"/>', BROWN),
+  my_dfh: line('<path d="M8 16l16-8 16 8v17l-16 8-16-8z"/><path d="M8 16l16 8 16-8M24 24v17"/>', BROWN),
+  my_dsh: line('<path d="M5 14h22v18H5zM27 20h9l6 7v5H27"/><circle cx="13" cy="35" r="4"/><circle cx="35" cy="35" r="4"/>', BROWN),
+  my_dpj: line('<path d="M8 10h32v22H22l-9 7v-7H8z"/><path d="M16 19h16M16 25h10"/>', BROWN),
+  my_th: line('<path d="M12 19a13 13 0 1 1-2 10"/><path d="M8 12v8h8"/><path d="M24 16v9l6 4"/>', BROWN),
+  my_sign: entry('#e4393c', '<rect x="12" y="14" width="24" height="22" rx="3"/><path d="M12 21h24M19 10v7M29 10v7M19 29l4 3 7-7"/>'),
+  my_invite: entry('#f08a24', '<rect x="11" y="20" width="26" height="17" rx="2"/><path d="M9 14h30v6H9zM24 14v23"/>'),
+  my_free: entry('#c9791e', '<circle cx="24" cy="24" r="12"/><path d="M19 20l5 5 5-5M24 25v7M19 27h10"/>'),
+  my_group: entry('#8e2f5a', '<circle cx="19" cy="19" r="5"/><circle cx="31" cy="21" r="4"/><path d="M10 36c1-6 5-9 9-9s8 3 9 9M28 29c4 0 8 2 9 7"/>'),
+  my_address: line('<path d="M24 42s13-12 13-23a13 13 0 0 0-26 0c0 11 13 23 13 23z"/><circle cx="24" cy="19" r="5"/>', BROWN),
+  my_coupons: line('<path d="M6 14h36v7a3 3 0 0 0 0 6v7H6v-7a3 3 0 0 0 0-6z"/><path d="M30 15v18" stroke-dasharray="3 3"/>', BROWN),
+  my_points_mall: line('<path d="M9 18h30l-2 22H11z"/><path d="M17 18v-3a7 7 0 0 1 14 0v3"/><path d="M24 24l2 4 4 .5-3 3 .8 4-3.8-2-3.8 2 .8-4-3-3 4-.5z"/>', BROWN),
+  my_invoice: line('<path d="M12 6h24v36l-4-3-4 3-4-3-4 3-4-3-4 3z"/><path d="M18 16h12M18 23h12M18 30h7"/>', BROWN),
+  my_collect: line(`<path d="${STAR}"/>`, BROWN),
+  my_service: line('<path d="M10 28v-5a14 14 0 0 1 28 0v5"/><rect x="7" y="26" width="7" height="11" rx="3"/><rect x="34" y="26" width="7" height="11" rx="3"/><path d="M37 37c0 4-4 5-10 5"/>', BROWN),
+  my_agent: line('<circle cx="24" cy="12" r="5"/><circle cx="11" cy="35" r="5"/><circle cx="37" cy="35" r="5"/><path d="M24 17v8M24 25l-10 6M24 25l10 6"/>', BROWN),
+  my_setting: line('<circle cx="24" cy="24" r="6"/><path d="M24 6v6M24 36v6M6 24h6M36 24h6M11 11l4 4M33 33l4 4M11 37l4-4M33 15l4-4"/>', BROWN),
+  // parcels: the car and arrow of a parcel card, the empty timeline
+  express_car: line('<path d="M4 14h24v18H4zM28 20h9l7 7v5H28"/><circle cx="12" cy="35" r="4"/><circle cx="35" cy="35" r="4"/>', RED),
+  express_arrow: line(CHEVRON.right, LIGHT),
+  zwwl: scene(
+    `<path d="M30 44l30-14 30 14v34L60 92 30 78z" fill="#fff" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M30 44l30 14 30-14M60 58v34" fill="none" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M45 37l30 14" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/>`,
   ),
   // the login logo and the service explanation
   fwsm: svg(

@@ -5,6 +5,7 @@ import type { AfterSale, CouponClaim, CouponOffer, LedgerEntry, Mall, MallMessag
 import { createMall, DEMO_USER_ID } from './mall';
 import users from './fixtures/users.json';
 import { closingTime, fenOf, lineIdOf, ORDER_FAILURE_HOURS, timeText, yuanOf } from './handlers/orderNew';
+import { eventsFrom } from './handlers/express';
 import { extrasOf } from './handlers/productNew';
 
 export type ShopperKey = 'demo' | 'second' | 'bare';
@@ -77,16 +78,25 @@ export interface OrderSeed {
   hours?: number;
   /** How many lines (the catalogue's first products on sale), or which; default 1, 2 for a partly shipped order. */
   lines?: number | Array<{ pid: number; cid?: number; num?: number }>;
-  /** Parcels of the order; default 1 for 2, 101 and 102, else none. */
-  parcels?: number;
+  /** Parcels of the order, a count or one record each; default 1 for 2, 101 and 102, else none. */
+  parcels?: number | ParcelSeed[];
   /** After-sale requests on its lines; a status-4 order gets one waiting refund unless given. */
   afterSale?: AfterSaleSeed[];
   /** A group order: the buyer opened (default) or joined the group; the group forming (default), done or failed. */
   group?: { role?: 'kaituan' | 'cantuan'; state?: 'forming' | 'done' | 'failed'; size?: number };
   remarks?: string;
   sNo?: string;
+  /** Collected at the shop's pick-up point (its code not yet used): the after-sale offers no return. */
+  pickUp?: boolean;
   /** Paid orders: placed this many hours before the mall's clock; default 72. */
   hoursAgo?: number;
+}
+
+export interface ParcelSeed {
+  /** How many courier events, newest first; default 3, 0 for a parcel without any. */
+  events?: number;
+  /** The order's lines in it, by index from 0; default every line. */
+  lines?: number[];
 }
 
 export interface CouponSeed {
@@ -137,6 +147,8 @@ export interface MallDescription {
   messages?: MessageSeed[];
   /** A shopper's own nickname and birthday ("-0001-11-30" for none set). */
   profiles?: Partial<Record<ShopperKey, { user_name?: string; birthday?: string }>>;
+  /** The privacy text the overlay asks for (`login/register_agreement`, `type_id` 1); default the built-in one. */
+  privacyText?: string;
   /** The mall's clock; default the real one. Times are written against it when the mall is made. */
   now?: () => number;
 }
@@ -179,12 +191,17 @@ function linesOf(mall: Mall, seed: OrderSeed): Order['items'] {
   return inStock.slice(0, wanted).map(({ p, sku }) => ({ goods_id: p.id, size_id: sku.cid, num: 1, price: sku.price }));
 }
 
-function parcelsOf(order: Order, count: number, shippedAt: number): OrderParcel[] {
-  return Array.from({ length: count }, (_, i) => ({
-    kuaidi_name: COURIERS[i % COURIERS.length],
-    courier_num: `SF${order.sNo.slice(-6)}${i + 1}`,
-    deliver_time: timeText(shippedAt + i * HOUR),
-  }));
+function parcelsOf(order: Order, seeds: ParcelSeed[], shippedAt: number): OrderParcel[] {
+  return seeds.map((seed, i) => {
+    const deliver_time = timeText(shippedAt + i * HOUR);
+    return {
+      kuaidi_name: COURIERS[i % COURIERS.length],
+      courier_num: `SF${order.sNo.slice(-6)}${i + 1}`,
+      deliver_time,
+      events: eventsFrom(deliver_time, seed.events ?? 3),
+      ...(seed.lines ? { lines: seed.lines } : {}),
+    };
+  });
 }
 
 /** A mall holding exactly what the description says, beside the fixtures' catalogue. */
@@ -236,6 +253,7 @@ export function seedMall(description: MallDescription = {}): Mall {
       pay_type: 'app_wechat',
       order_failure: hours,
     };
+    if (seed.pickUp) order.extraction = { code: String(100000 + id), status: 0 };
     if (PAID.has(seed.status)) order.pay_time = timeText(placed + 5 * 60_000);
     if (seed.kind === 'group') {
       const g = seed.group ?? {};
@@ -247,8 +265,9 @@ export function seedMall(description: MallDescription = {}): Mall {
         endtime: timeText(g.state === 'failed' ? now - HOUR : now + 24 * HOUR),
       };
     }
-    const parcels = seed.parcels ?? (SHIPPED.has(seed.status) ? 1 : 0);
-    if (parcels > 0) order.logistics = parcelsOf(order, parcels, placed + 24 * HOUR);
+    const given = seed.parcels ?? (SHIPPED.has(seed.status) ? 1 : 0);
+    const parcels = typeof given === 'number' ? Array.from({ length: given }, (): ParcelSeed => ({})) : given;
+    if (parcels.length > 0) order.logistics = parcelsOf(order, parcels, placed + 24 * HOUR);
     const requests = seed.afterSale ?? (seed.status === 4 ? [{}] : []);
     for (const a of requests) {
       const line = a.line ?? 0;
@@ -323,6 +342,7 @@ export function seedMall(description: MallDescription = {}): Mall {
   }
   mall.ledger = ledger;
 
+  if (description.privacyText !== undefined) mall.privacyText = description.privacyText;
   mall.messages = (description.messages ?? []).map((m, i): MallMessage => ({
     id: i + 1,
     user_id: userOf(m.shopper).user_id,

@@ -99,7 +99,8 @@ describe('push', () => {
     await t.platform.nav.navigateTo('pages/goods/goodsDetailed', { pro_id: 1 });
     await t.platform.nav.navigateTo('pages/pay/orderDetailsr');
     t.platform.emitPushClick({ content: 'x' });
-    await flushAll();
+    // The tab's page code loads first: wait for the stack to settle.
+    await t.flush();
     expect(t.platform.stack.stack.map((e) => e.route)).toEqual(['pages/tabBar/my']);
   });
 });

@@ -13,6 +13,18 @@ export const ONE_TAP_FROM_TABS: readonly string[] = [
   'pagesA/search/searchResult',
   'pagesA/shop/coupon',
   'pagesB/activity/invitation',
+  // The "我的" tab's entries.
+  'pages/my/myInfo',
+  'pagesB/myWallet/myWallet',
+  'pagesB/coupon/mycoupon',
+  'pages/my/myScore',
+  'pages/order/myOrder',
+  'pagesA/afterSale/afterSale',
+  'pagesA/shop/sign',
+  'pages/address/receivingAddress',
+  'pages/collection/collection',
+  'pagesA/distribution/distribution_center',
+  'pagesB/setUp/setUp',
 ];
 
 /** The tab pages and the pages one tap away from them. */

@@ -2,10 +2,12 @@
 // can show), more as the shopper scrolls to the end, and still takes taps on what it drew.
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { freshApp, pageOf, useFakeClock, type TestApp } from './harness';
+import { defineComponent, h, nextTick } from 'vue';
+import { freshApp, pageOf, useFakeClock, type Script, type TestApp } from './harness';
+import { NOT_STARTED, NOT_STARTED_NOTICE } from '../src/pages/tabBar/livePlayer.page';
 import { GLOBAL_COMPONENTS } from '../src/globals';
 import { resolveView } from '../src/pageRegistry';
+import SkuChooser from '../src/components/SkuChooser.vue';
 import { DEMO_USER_ID } from '../server/mall';
 import { CAROUSEL_MAX, WINDOW_FIRST, WINDOW_STEP } from '../src/components/windowed';
 
@@ -139,5 +141,313 @@ describe('lists of 10,000 rows', () => {
     const page = entry.page as { similar_list: unknown[]; coupon_list: unknown[]; setNoGoodPop(): void };
     expect(page.similar_list).toHaveLength(ROWS);
     expect(view.findAll('.similar-card').length).toBeLessThanOrEqual(WINDOW_FIRST);
+  });
+});
+
+interface ListCase {
+  name: string;
+  route: string;
+  query?: Record<string, string>;
+  signedIn?: boolean;
+  scripts?: Record<string, Script>;
+  before?(t: TestApp): void;
+  /** What the shopper does before the list shows (a tab, a sheet, a typed word). */
+  show?(t: TestApp, view: VueWrapper): Promise<void>;
+  rows: string;
+  /** Inside the row; the row itself when absent. */
+  tapOn?: string;
+  /** `n` is the row tapped, counted from 1: one of those drawn on scrolling. */
+  then(t: TestApp, n: number, view: VueWrapper): void;
+}
+
+const opened = (route: string, query?: Record<string, string>) => (t: TestApp) => expect(t.top()).toMatchObject({ route, ...(query ? { query } : {}) });
+const click = (selector: string) => async (t: TestApp, view: VueWrapper) => {
+  await view.get(selector).trigger('click');
+  await t.flush();
+};
+const product = (i: number) => ({ id: i, p_id: i, mch_id: i, imgurl: `http://127.0.0.1:8080/images/goods/p${i}.png`, img: '', product_title: `商品${i}`, mch_name: '小店', price: '9.90', yprice: '19.90', collection_num: 1 });
+const leaf = (i: number) => ({ child_id: i, name: `分类${i}`, picture: `http://127.0.0.1:8080/images/category/c${i}.png` });
+// The first top category holds a second level of 10,000 leaves and 9,999 more second levels.
+const categories = { body: { code: 200, List: many((i) => ({ cate_name: `类目${i}`, children: i === 1 ? many((j) => ({ name: `二级${j}`, class_tree: j === 1 ? many(leaf) : [leaf(j)] })) : [] })) } };
+const checkout = {
+  route: 'pages/pay/orderDetailsr',
+  query: { product: '0', cart_id: '1,2' },
+  signedIn: true,
+  scripts: {
+    'orderNew/Settlement': {
+      body: {
+        code: 200,
+        data: {
+          address: { id: 1, name: '小琪', tel: '13800138000', address_xq: '地址' },
+          products: [{ shop_name: '旗舰店', list: many((i) => ({ img: `http://127.0.0.1:8080/images/goods/p${i}.png`, product_title: `商品${i}`, size: '默认', price: 1, num: 1 })) }],
+          products_total: ROWS, reduce_money: 0, coupon_money: 0, coupon_id: 0, user_money: 0, offset_balance: 0, freight: 0, products_weight: 1, gifts: [], total: ROWS, user_score: 0, allow: 0,
+        },
+      },
+    },
+    'CouponNew/my_coupon': { body: { code: 200, list: { yesuse: many((i) => ({ id: i, activity_type: 2, money: 1, discount: 0, limit: '满1可用', name: `券${i}`, add_time: '2026-12-01', expiry_time: '2026-12-31', Instructions: '' })), nouse: [] } } },
+  },
+};
+
+const LIST_CASES: ListCase[] = [
+  {
+    name: 'address list',
+    route: 'pages/address/receivingAddress',
+    signedIn: true,
+    scripts: { 'address/index': { body: { code: 200, adds: many((i) => ({ id: i, addr_id: i, name: `收货人${i}`, tel: '13800138000', address_xq: `地址${i}`, is_default: 0 })) } } },
+    rows: '[data-test="address-card"]',
+    tapOn: '[data-test="edit"]',
+    then: (t, n) => opened('pages/address/addAddress', { addr_id: String(n) })(t),
+  },
+  {
+    name: 'favourite products',
+    route: 'pages/collection/collection',
+    signedIn: true,
+    scripts: { 'addFavorites/collection': { body: { code: 200, data: many(product) } } },
+    rows: '[data-test="product-row"]',
+    tapOn: '[data-test="product-text"]',
+    then: opened('pages/goods/goodsDetailed'),
+  },
+  {
+    name: 'favourite shops',
+    route: 'pages/collection/collection',
+    signedIn: true,
+    scripts: { 'addFavorites/collection': { body: { code: 200, data: many(product) } } },
+    show: click('[data-test="tab-2"]'),
+    rows: '[data-test="store-row"]',
+    then: (t, n) => opened('pagesA/store/store', { shop_id: String(n) })(t),
+  },
+  {
+    name: 'similar products',
+    route: 'pages/collection/discover',
+    query: { pro_id: '1' },
+    signedIn: true,
+    scripts: { 'addFavorites/similar': { body: { code: 200, list: many(product), product: product(1) } } },
+    rows: '[data-test="similar-row"]',
+    then: opened('pages/goods/goodsDetailed'),
+  },
+  {
+    name: 'coupon products',
+    route: 'pages/gather/coupon',
+    query: { id: '1', coupon_u_id: '7' },
+    scripts: { 'searchNew/couponProlist': { body: { code: 200, coupon_info: {}, pro: many((i) => ({ id: i, name: `商品${i}`, imgurl: '', price: '9.90', price_yh: '8.90' })) } } },
+    rows: '[data-test="product-card"]',
+    then: (t, n) => opened('pages/goods/goodsDetailed', { id: String(n) })(t),
+  },
+  {
+    name: 'shop products',
+    route: 'pagesA/store/store',
+    query: { shop_id: '3' },
+    signedIn: true,
+    scripts: { 'mch/store_homepage': { body: { code: 200, message: 'success', data: { shop_name: '小店', list: many(product) } } } },
+    rows: '[data-test="product"]',
+    then: (t, n) => opened('pages/goods/goodsDetailed', { pro_id: String(n) })(t),
+  },
+  {
+    name: 'live rooms',
+    route: 'pages/tabBar/livePlayer',
+    scripts: { 'liveBroadcast/getLiveList': { body: { code: 200, list: { room_info: many((i) => ({ roomid: i, name: `直播间${i}`, cover_img: '', anchor_name: `主播${i}`, live_status: NOT_STARTED, goods: [] })) } } } },
+    // Rooms that have not started: the second tab.
+    show: async (t, view) => {
+      await view.findAll('[data-test="tab"]')[1].trigger('click');
+      await t.flush();
+    },
+    rows: '[data-test="room"]',
+    tapOn: '[data-test="room-cover"]',
+    then: (t) => expect(t.platform.toasts.map((x) => x.title)).toContain(NOT_STARTED_NOTICE),
+  },
+  {
+    name: 'replay goods',
+    route: 'pages/liveReplay/liveReplay',
+    query: { roomID: '1003', title: '回放', img: '' },
+    scripts: { 'liveBroadcast/getLiveHistory': { body: { code: 200, list: { total: 0, video_list: [] } } } },
+    before: (t) => t.store.SET_REPLAY_GOODS(many((i) => ({ cover_img: '', name: `商品${i}`, price: 1, url: `pages/goods/goodsDetailed?toback=true&pro_id=${i}` }))),
+    show: click('[data-test="goods-button"]'),
+    rows: '[data-test="good"]',
+    then: (t, n) => opened('pages/goods/goodsDetailed', { pro_id: String(n) })(t),
+  },
+  {
+    name: 'checkout goods sheet',
+    ...checkout,
+    show: click('[data-test="goods-strip"]'),
+    rows: '[data-test="sheet-goods"] [data-test="sheet-line"]',
+    tapOn: '.line-pic',
+    then: (t) => expect(t.platform.toasts).toEqual([]),
+  },
+  {
+    name: 'checkout coupons',
+    ...checkout,
+    show: click('[data-test="coupon-row"]'),
+    rows: '[data-test="coupon-card"]',
+    tapOn: '[data-test="coupon-choice"]',
+    then: (_t, n, view) => expect(view.findAll('[data-test="coupon-choice"]')[n - 1].attributes('aria-checked')).toBe('true'),
+  },
+  {
+    name: 'hot words',
+    route: 'pagesA/search/search',
+    scripts: { 'search/hot_search': { body: { code: 200, is_open: 1, data: many((i) => `热词${i}`) } } },
+    rows: '[data-test="hot-word"]',
+    then: (t, n) => opened('pagesA/search/searchResult', { searchtxt: `热词${n}` })(t),
+  },
+  {
+    name: 'search suggestions',
+    route: 'pagesA/search/search',
+    scripts: { 'search/input_search': { body: { code: 200, data: many((i) => `建议${i}`) } } },
+    show: async (t, view) => {
+      await view.get('[data-test="search-input"]').setValue('建议');
+      await t.flush();
+    },
+    rows: '[data-test="prompt"]',
+    then: (t, n) => opened('pagesA/search/searchResult', { searchtxt: `建议${n}` })(t),
+  },
+  {
+    name: 'category tab, top categories',
+    route: 'pages/tabBar/allGoods',
+    scripts: { 'searchNew/index': categories },
+    rows: '[data-test="left-row"]',
+    then: (_t, n, view) => expect(view.findAll('[data-test="left-row"]')[n - 1].classes()).toContain('chosen'),
+  },
+  {
+    name: 'category tab, second levels and leaves',
+    route: 'pages/tabBar/allGoods',
+    scripts: { 'searchNew/index': categories },
+    rows: '[data-test="leaf"]',
+    then: (t, n) => opened('pages/goods/goods', { cid: String(n) })(t),
+  },
+  {
+    name: 'product page promotions sheet',
+    route: 'pages/goods/goodsDetailed',
+    query: { pro_id: '1' },
+    scripts: {
+      'productNew/index': {
+        body: {
+          code: 200,
+          data: {
+            pro: { pro_id: 1, name: '商品', price: '9.90', num: 5, status: 2, img_arr: [], content: '' },
+            comments: [], similar_list: [], attrList: [], skuBeanList: [], qj_price: '9.90',
+            coupon_str: many((i) => `满${i}减1`),
+            promotion_list: many((i) => ({ subtraction_type: 1, name: `促销${i}` })),
+          },
+        },
+      },
+    },
+    show: async (t, view) => {
+      expect(view.findAll('.coupon-chip').length).toBeLessThan(10);
+      await click('[data-test="row-sale"]')(t, view);
+    },
+    rows: '[data-test="popup-sale"] .sale-line',
+    then: (t) => expect(t.platform.toasts).toEqual([]),
+  },
+  {
+    name: 'filter drawer, brands and attribute groups',
+    route: 'pages/goods/goods',
+    query: { cid: '1', name: '分类' },
+    scripts: {
+      'searchNew/listdetail': {
+        body: {
+          code: 200, message: 'success', data: [], total: 0, product_class: [],
+          condition: { brand_class: many((i) => ({ brand_id: i, brand_name: `牌${i}` })), attr_lists: many((i) => ({ name: `规格${i}`, attr_lists: [{ id: i, name: `值${i}` }] })) },
+        },
+      },
+    },
+    show: async (t, view) => {
+      await click('[data-test="open-drawer"]')(t, view);
+      await click('[data-test="block-brand"] [data-test="more"]')(t, view);
+    },
+    rows: '[data-test="cell"]',
+    then: (_t, n, view) => expect(view.findAll('[data-test="cell"]')[n - 1].classes()).toContain('chosen'),
+  },
+  {
+    name: 'cart promotion change',
+    route: 'pages/tabBar/shoppingCart',
+    signedIn: true,
+    scripts: {
+      'cartNew/index': {
+        body: {
+          code: 200, message: 'success', below_list: [], sellout_list: [],
+          promotion_list: [{ id: 1, subtraction_type: 1, subtraction_type_name: '满减', title: '促销1', subtraction_rules: [{ full_price: 100, subtract_price: 10 }], gifts: '' }],
+          data: [{
+            id: 101, pid: 1, pro_name: '商品', imgurl: '', price: 1, num: 1, start_num: 1, stock: 50, total_attr: 1, skuBeanList: [{ name: '默认' }], attrList: [], attribute_id: 11, freight_info: '',
+            promotion_id: 1, promotion_list: many((i) => ({ id: i, title: `促销${i}`, subtraction_type_name: '满减' })),
+          }],
+        },
+      },
+    },
+    show: click('[data-test="line-sales"]'),
+    rows: '[data-test="sales-radio"]',
+    then: (_t, n, view) => expect(view.findAll('[data-test="sales-radio"]')[n - 1].find('.van-radio__icon--checked').exists()).toBe(true),
+  },
+  {
+    name: 'pictures of one review',
+    route: 'pages/goods/goodsDetailed',
+    query: { pro_id: '1' },
+    scripts: {
+      'productNew/index': {
+        body: {
+          code: 200,
+          data: {
+            pro: { pro_id: 1, name: '商品', price: '9.90', num: 5, status: 2, img_arr: [], content: '' },
+            comments: [{ user_name: '买家', content: '好', CommentType: 5, time: '2026-12-01', images: many((i) => ({ url: `http://127.0.0.1:8080/images/goods/p${i}.png` })) }],
+            coupon_str: [], similar_list: [], attrList: [], skuBeanList: [], qj_price: '9.90',
+          },
+        },
+      },
+    },
+    rows: '[data-test="review-pictures"] img',
+    then: () => undefined,
+  },
+];
+
+describe('more lists of 10,000 rows', () => {
+  it.each(LIST_CASES.map((c) => [c.name, c] as const))('%s: the first rows, more on scrolling, a tap on one of them', async (_name, c) => {
+    useFakeClock();
+    const t = freshApp();
+    t.platform.storage.setSync('first', false);
+    if (c.signedIn) t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
+    for (const [op, s] of Object.entries(c.scripts ?? {})) t.script(op, s);
+    c.before?.(t);
+    await t.platform.nav.reLaunch('pages/tabBar/home');
+    const { view } = await openView(t, c.route, c.query);
+    await c.show?.(t, view);
+    const rows = () => view.findAll(c.rows);
+    const first = rows().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThanOrEqual(WINDOW_FIRST);
+    expect(elements(view)).toBeLessThan(ELEMENT_CAP);
+
+    // The Vant list right around the rows asks for more.
+    const lists = view.findAllComponents(ListStub).filter((l) => l.element.contains(rows()[0].element));
+    lists[lists.length - 1].vm.$emit('load');
+    await t.flush();
+    expect(rows()).toHaveLength(first + WINDOW_STEP);
+
+    const row = rows()[first];
+    await (c.tapOn ? row.get(c.tapOn) : row).trigger('click');
+    await t.flush();
+    await t.platform.stack.settled();
+    c.then(t, first + 1, view);
+  });
+});
+
+describe('the variant chooser and the guide pictures with 10,000 rows', () => {
+  it('draws the first values of the groups, more on scrolling, and hands a tap on a later one back', async () => {
+    const values = many((i) => ({ id: i, attributeValue: `值${i}`, enable: true, select: false }));
+    const view = mount(SkuChooser, { props: { attrList: [{ id: 1, attrName: '颜色', attr: values }, { id: 2, attrName: '尺码', attr: values }] as never }, global: { components: GLOBAL_COMPONENTS, stubs: { 'van-list': ListStub } } });
+    wrapper = view;
+    const chips = () => view.findAll('[data-test="sku-chip"]');
+    expect(view.findAll('[data-test="sku-group"]')).toHaveLength(1);
+    expect(chips()).toHaveLength(WINDOW_FIRST - 1);
+    view.getComponent(ListStub).vm.$emit('load');
+    await nextTick();
+    expect(chips()).toHaveLength(WINDOW_FIRST + WINDOW_STEP - 1);
+    await chips()[WINDOW_FIRST].trigger('click');
+    expect(view.emitted('tap')).toEqual([[WINDOW_FIRST, 0]]);
+  });
+
+  it('the entry page holds the guide pictures a carousel can show', async () => {
+    useFakeClock();
+    const t = freshApp({ endpoint: null });
+    t.script('index/guided_graph', { body: { code: 200, list: many((i) => ({ image: `http://127.0.0.1:8080/images/guide/g${i}.png` })) } });
+    const { view } = await openView(t, 'pages/index/index');
+    expect(view.findAll('.van-swipe-item')).toHaveLength(CAROUSEL_MAX);
   });
 });

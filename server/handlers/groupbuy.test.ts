@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { createMall, DEMO_USER_ID, type Order } from '../mall';
 import { call, ROOT } from '../testkit';
+import { SECOND_SHOPPER, seedMall } from '../seed';
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00');
 
@@ -103,5 +104,61 @@ describe('getcode/index', () => {
     expect(a.code).toBe(200);
     expect(String(a.url)).toMatch(new RegExp(`^${ROOT}/images/posters/\\d+\\.svg$`));
     expect((await call(app, { action: 'getcode', app: 'index', m: 'other', pid: '4' })).code).toBe(400);
+  });
+});
+
+describe('the group checkout: preview, creation and wallet payment', () => {
+  function mallOfTwo() {
+    const app = createApp({ publicRoot: ROOT, mall: seedMall({ shoppers: ['demo', 'second'], wallets: { demo: { money: 5000 }, second: { money: 5000 } }, now: () => NOW }) });
+    const demo = app.mall.issueToken(DEMO_USER_ID);
+    const second = app.mall.issueToken(SECOND_SHOPPER.user_id);
+    const base = { pro_id: '1', num: '1', man_num: '2', activity_no: 'PT20261202', sizeid: '1001', address_id: '', pay_type: '', store_type: '2' };
+    const create = (access_id: string, extra: Record<string, string>) => call(app, { action: 'groupbuy', m: 'createOrder', access_id, ...base, ...extra });
+    const pay = async (access_id: string, password: string, answer: Record<string, unknown>) => {
+      await call(app, { action: 'user', app: 'payment_password', access_id, password, endTime: '' });
+      return call(app, { action: 'pay', app: 'wallet_pay', m: 'wallet_pay', type: 'wallet_pay', access_id, orde_id: String(answer.order_id), sNo: String(answer.order), payment_money: String(answer.total) });
+    };
+    const preview = (access_id: string, extra: Record<string, string> = {}) =>
+      call(app, { action: 'groupbuy', m: 'payfor', access_id, address_id: '', pid: '1', cid: '1001', num: '1', groupnum: '2', price: '759.05', frompage: 'kaituan', activity_no: 'PT20261202', ...extra });
+    return { app, demo, second, create, pay, preview };
+  }
+
+  it('a paid opening makes a group that a paid join fills; the preview and the group check see it', async () => {
+    const { app, demo, second, create, pay, preview } = mallOfTwo();
+    const opened = await create(demo, { frompage: 'kaituan', platform_activities_id: '3', ptcode: '' });
+    expect(opened).toMatchObject({ status: 1, order: expect.stringMatching(/^PT/), order_id: expect.any(Number) });
+    expect((await create(demo, { frompage: 'kaituan', ptcode: '' })).status).toBe(118);
+    expect((await pay(demo, '123456', opened)).code).toBe(200);
+    const own = app.mall.orders.find((o) => o.sNo === opened.order);
+    expect(own).toMatchObject({ status: 1, z_price: 759.05, group: { groupman: 2, ptstatus: 1, members: [DEMO_USER_ID] } });
+    const ptcode = own?.group?.ptcode ?? '';
+    expect(await preview(demo)).toMatchObject({ proattr: { have: 1 }, groupres: { groupnum: 3 }, can_pay: true, password_status: 1 });
+
+    const joined = await create(second, { frompage: 'cantuan', ptcode });
+    expect(joined.status).toBe(1);
+    expect((await call(app, { action: 'groupbuy', m: 'checkgroup', access_id: second, sNo: String(joined.order) }, 'GET')).code).toBe(200);
+    expect((await pay(second, SECOND_SHOPPER.pay_password, joined)).code).toBe(200);
+    expect(own?.group).toMatchObject({ ptstatus: 2, members: [DEMO_USER_ID, SECOND_SHOPPER.user_id] });
+    expect((await preview(second, { frompage: 'cantuan', ptcode })).can_pay).toBe(false);
+  });
+
+  it('freight follows the address, and a visitor gets 404', async () => {
+    const { app, demo, preview } = mallOfTwo();
+    const own = app.mall.addresses.filter((a) => a.user_id === DEMO_USER_ID);
+    const free = own.find((a) => a.sheng === '广东省');
+    const paid = own.find((a) => a.sheng !== '广东省');
+    expect(free && paid).toBeTruthy();
+    expect((await preview(demo, { address_id: String(free?.id) })).yunfei).toBe(0);
+    expect((await preview(demo, { address_id: String(paid?.id) })).yunfei).toBe(10);
+    expect((await preview('')).code).toBe(404);
+  });
+
+  it.each([
+    ['an unknown deal', { activity_no: 'PT0' }],
+    ['a size the deal has not', { man_num: '7' }],
+    ['a group that does not exist', { frompage: 'cantuan', ptcode: 'KT0' }],
+  ])('refuses %s', async (_name, extra) => {
+    const { demo, create } = mallOfTwo();
+    expect((await create(demo, { frompage: 'kaituan', ptcode: '', ...extra })).status).toBe(0);
   });
 });

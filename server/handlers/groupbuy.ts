@@ -3,8 +3,10 @@
 // start and end are counted from the moment a mall first serves them, on the mall's clock.
 import type { Ctx, Operations } from '../context';
 import { fail, NOT_SIGNED_IN, ok } from '../context';
-import type { Mall, Product } from '../mall';
-import { closingTime } from './orderNew';
+import type { Address, Mall, Order, OrderGroup, Product, User } from '../mall';
+import { addressFor, closingTime, fenOf, PAYMENT_SWITCHES, timeText, yuanOf } from './orderNew';
+import { idOf, skuOf } from './cartNew';
+import { hasPayPassword } from './userPay';
 import { productExtras } from './productNew';
 import fixture from '../fixtures/groupbuy.json';
 
@@ -193,6 +195,62 @@ function goodsDetail(ctx: Ctx, deal: GroupDealSeed, p: Product) {
   });
 }
 
+/** Groups one buyer may be in at the same time. */
+export const GROUPS_AT_ONCE = 3;
+/** Hours a group stays open once opened. */
+export const GROUP_HOURS = 24;
+const HOUR = 3600_000;
+
+/** Freight by the address's province: the shop's own province is free, elsewhere 10 yuan. */
+export function groupFreight(address: Address | undefined): number {
+  if (!address) return 0;
+  return address.sheng === '广东省' ? 0 : 10;
+}
+
+function userGroupOrders(mall: Mall, user: User): Order[] {
+  return mall.orders.filter((o) => o.user_id === user.user_id && o.otype === 'pt');
+}
+
+/** The groups the buyer has paid into and that are still forming. */
+function groupsIn(mall: Mall, user: User): number {
+  return userGroupOrders(mall, user).filter((o) => o.status !== 0 && o.group?.ptstatus === 1).length;
+}
+
+/** The group named by a code: one a paid opening made. */
+function groupOf(mall: Mall, ptcode: string): OrderGroup | undefined {
+  if (!ptcode) return undefined;
+  return mall.orders.find((o) => o.pttype === 'kaituan' && o.group?.ptcode === ptcode)?.group;
+}
+
+/** The percent of the variant price a group of this size pays; undefined when the deal has no such size. */
+function percentFor(deal: GroupDealSeed, size: number): number | undefined {
+  return levels(deal).find((l) => l.size === size)?.percent;
+}
+
+/** An opening or joining order has been paid: the opening makes its group, a join adds its member. */
+export function groupOrderPaid(mall: Mall, order: Order): void {
+  if (order.otype !== 'pt') return;
+  if (order.pttype === 'kaituan') {
+    if (order.group) return;
+    order.group = {
+      ptcode: `KT${order.sNo.slice(2)}`,
+      groupman: order.group_size ?? 2,
+      ptstatus: 1,
+      endtime: timeText(mall.now() + GROUP_HOURS * HOUR),
+      members: [order.user_id],
+    };
+    return;
+  }
+  const group = order.group;
+  if (!group) return;
+  group.members = [...(group.members ?? []), order.user_id];
+  if (group.members.length >= group.groupman) group.ptstatus = 2;
+}
+
+function fieldOf(ctx: Ctx, name: string): string {
+  return (ctx.fields[name] ?? '').trim();
+}
+
 export const operations: Operations = {
   /** One page of deals: `navType` 1 running today, 2 starting soon (with the seconds to the start). */
   grouphome(ctx) {
@@ -220,6 +278,106 @@ export const operations: Operations = {
     const p = deal ? ctx.mall.products.find((x) => x.id === deal.product_id) : undefined;
     if (!deal || !p) return fail(400, '该拼团商品不存在');
     return goodsDetail(ctx, deal, p);
+  },
+
+  /** The group checkout's preview: the address and its freight, the goods, the buyer's allowances and wallet. */
+  payfor(ctx) {
+    const user = ctx.user;
+    if (!user) return NOT_SIGNED_IN;
+    const mall = ctx.mall;
+    const pid = idOf(ctx.fields.pid);
+    const p = mall.products.find((x) => x.id === pid);
+    const cid = idOf(ctx.fields.cid);
+    const sku = p && cid !== undefined ? skuOf(p, cid) : undefined;
+    const address = addressFor(mall, user, ctx.fields.address_id);
+    const shop = p ? mall.shops.find((s) => s.shop_id === p.shop_id) : undefined;
+    const ptcode = fieldOf(ctx, 'ptcode');
+    const joining = fieldOf(ctx, 'frompage') === 'cantuan';
+    const member = joining && (groupOf(mall, ptcode)?.members ?? []).includes(user.user_id);
+    return ok({
+      is_add: address ? 1 : 0,
+      buymsg: address
+        ? { id: address.id, name: address.name, tel: address.tel, address_xq: `${address.sheng}${address.city}${address.quyu}${address.address}` }
+        : {},
+      groupres: { groupnum: GROUPS_AT_ONCE },
+      can_pay: !member,
+      mch_data: shop ? { id: shop.shop_id, name: shop.shop_name } : {},
+      payment: PAYMENT_SWITCHES,
+      proattr: {
+        pro_name: p?.product_title ?? '',
+        image: p ? ctx.absolute(sku?.imgurl || p.imgurl) : '',
+        size: sku?.name ?? '',
+        have: groupsIn(mall, user),
+      },
+      grade_rate: 1,
+      money: user.money,
+      user_name: user.user_name,
+      yunfei: groupFreight(address),
+      password_status: hasPayPassword(user) ? 1 : 0,
+    });
+  },
+
+  /** Creates the unpaid group order: `status` 1 created, 118 an unpaid order of this activity is in the way. */
+  createOrder(ctx) {
+    const user = ctx.user;
+    if (!user) return NOT_SIGNED_IN;
+    const mall = ctx.mall;
+    const refuse = (msg: string) => ok({ status: 0, msg });
+    const activity = fieldOf(ctx, 'activity_no');
+    const waiting = userGroupOrders(mall, user).find((o) => o.status === 0 && o.activity_no === activity && mall.now() <= closingTime(o));
+    if (waiting) return ok({ status: 118, msg: '您还有未付款的拼团订单，请先完成支付', order_id: waiting.id });
+    const deal = findDeal(mall, ctx.fields);
+    const p = deal ? mall.products.find((x) => x.id === deal.product_id) : undefined;
+    if (!deal || !p) return refuse('该拼团商品不存在');
+    if (!started(mall, deal) || deal.product_status === 3 || secondsUntil(mall, deal.ends_in) <= 0) return refuse('活动已结束');
+    const cid = idOf(ctx.fields.sizeid);
+    const sku = cid === undefined ? undefined : skuOf(p, cid);
+    if (!sku) return refuse('请选择商品规格');
+    const num = Number(fieldOf(ctx, 'num'));
+    if (!Number.isInteger(num) || num < 1) return refuse('购买数量不正确');
+    if (num > sku.count) return refuse('库存不足');
+    const joining = fieldOf(ctx, 'frompage') === 'cantuan';
+    const group = joining ? groupOf(mall, fieldOf(ctx, 'ptcode')) : undefined;
+    if (joining && (!group || group.ptstatus !== 1)) return refuse('该团已结束');
+    if (group?.members?.includes(user.user_id)) return refuse('你已经参加过这个团');
+    const size = group ? group.groupman : Number(fieldOf(ctx, 'man_num'));
+    const percent = percentFor(deal, size);
+    if (percent === undefined) return refuse('请选择拼团人数');
+    if (groupsIn(mall, user) >= GROUPS_AT_ONCE) return refuse(`最多只能同时拼${GROUPS_AT_ONCE}个团`);
+    const address = addressFor(mall, user, ctx.fields.address_id);
+    if (!address) return refuse('请完善收货地址');
+    const unit = groupPrice(sku.price, percent);
+    const goods = fenOf(unit) * num;
+    const freight = fenOf(groupFreight(address));
+    const now = mall.now();
+    const id = mall.orders.reduce((max, x) => Math.max(max, x.id), 0) + 1;
+    const sNo = `PT${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`;
+    sku.count -= num;
+    p.stock = p.skuBeanList.reduce((sum, k) => sum + k.count, 0);
+    const order: Order = {
+      id,
+      sNo,
+      user_id: user.user_id,
+      status: 0,
+      z_price: yuanOf(goods + freight),
+      add_time: timeText(now),
+      items: [{ goods_id: p.id, size_id: sku.cid, num, price: unit }],
+      otype: 'pt',
+      activity_no: deal.activity_no,
+      address_id: address.id,
+      remarks: '',
+      products_total: yuanOf(goods),
+      freight: yuanOf(freight),
+      reduce_money: 0,
+      coupon_money: 0,
+      wallet_paid: 0,
+      pay_type: fieldOf(ctx, 'pay_type'),
+      pttype: joining ? 'cantuan' : 'kaituan',
+      group_size: size,
+    };
+    if (group) order.group = group;
+    mall.orders.push(order);
+    return ok({ status: 1, order: sNo, order_id: id, total: yuanOf(goods + freight) });
   },
 
   /** 200 only for an unpaid order that joined a group still forming and still open. */

@@ -89,7 +89,7 @@ export const operations: Operations = {
   /** type_id 1 is the privacy policy; any other the user agreement. The text stands beside code and under data. */
   register_agreement(ctx) {
     const privacy = ctx.fields.type_id === '1';
-    const content = privacy ? PRIVACY : USER_AGREEMENT;
+    const content = privacy ? ctx.mall.privacyText ?? PRIVACY : USER_AGREEMENT;
     return ok({ content, data: { name: privacy ? '隐私政策' : '用户协议', content } });
   },
 

@@ -7,6 +7,7 @@ import type { Order, User } from '../mall';
 import { idOf } from './cartNew';
 import { createdOrder, fenOf, restFen, timeText, yuanOf } from './orderNew';
 import { usePassedCheck } from './userPay';
+import { groupOrderPaid } from './groupbuy';
 import { depositOrderOf, type DepositOrder } from './auction';
 
 export const SANDBOX_APPID = 'wx00sandbox00app';
@@ -116,6 +117,7 @@ export const operations: Operations = {
     if (restFen(order) <= 0) {
       order.status = 1;
       order.pay_time = timeText(ctx.mall.now());
+      groupOrderPaid(ctx.mall, order);
     }
     return ok({ message: '支付成功', data: createdOrder(order) });
   },

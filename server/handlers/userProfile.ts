@@ -71,11 +71,4 @@ export const operations: Operations = {
   about_us(ctx) {
     return ok({ aboutus: aboutText(ctx) });
   },
-
-  /** The account summary, as far as the profile reads it. */
-  index(ctx) {
-    const user = ctx.user;
-    if (!user) return NOT_SIGNED_IN;
-    return ok({ data: { user: { user_name: user.user_name, headimgurl: ctx.absolute(user.headimgurl), mobile: user.phone, birthday: user.birthday } } });
-  },
 };

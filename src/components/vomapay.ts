@@ -105,14 +105,36 @@ function token(page: { access_id: string | null }): string {
   return typeof stored === 'string' ? stored : '';
 }
 
-/** The result page beside the paying page when its folder has one, else the general one. */
+/**
+ * The result page beside the paying page when its folder has one, else the general one. A paying
+ * page that leads a paid order elsewhere (the group checkout to the group page) names the route
+ * itself with `resultRoute()`.
+ */
 export function resultRouteOf(page: object): string {
+  const own = (page as { resultRoute?: unknown }).resultRoute;
+  if (typeof own === 'function') {
+    const route: unknown = own.call(page);
+    if (typeof route === 'string' && route) return route.startsWith('/') ? route : `/${route}`;
+  }
   const pages = platform().nav.getCurrentPages();
   const raw = toRaw(page);
   const entry = pages.find((e) => toRaw(e.page) === raw) ?? pages[pages.length - 1];
   const folder = entry ? entry.route.split('/').slice(0, -1).join('/') : '';
   const beside = `${folder}/payResult`;
   return `/${folder && isKnownRoute(beside) ? beside : DEFAULT_RESULT_ROUTE}`;
+}
+
+/** A wallet payment that got no answer may still have been paid: the buyer checks before paying again. */
+export const WALLET_UNANSWERED = '订单已生成，支付结果暂未确认，请在订单列表中查看支付情况，勿重复支付';
+
+/**
+ * The modal after a wallet payment without an answer: the order exists and may be paid, so the
+ * checkout is not paid again; OK replaces it by the order list. Nothing shows for a page that has left.
+ */
+export async function walletPayUnanswered(page: object): Promise<void> {
+  if (platform().nav.hasLeft(page)) return;
+  const m = await platform().ui.showModal({ title: '提示', content: WALLET_UNANSWERED, showCancel: false });
+  if (m.confirm) await navOf(page).redirectTo(ORDER_LIST_ROUTE);
 }
 
 // Order creations still on their way, by paying page: the wallet pays only an order that exists.

@@ -53,3 +53,25 @@ export function carouselOf<T>(list: readonly T[] | undefined): readonly T[] {
 export function nearRowEnd(el: { scrollLeft: number; clientWidth: number; scrollWidth: number }): boolean {
   return el.scrollLeft + el.clientWidth >= el.scrollWidth - WINDOW_OFFSET;
 }
+
+/**
+ * The groups and their first children that the first `count` rows of a grouped list cover, a group's
+ * head counting as one row; `rowsOf` gives the list's whole size in the same rows.
+ */
+export function groupsWithin<G, C>(groups: readonly G[], childrenOf: (g: G) => readonly C[] | undefined, count: number): Array<{ group: G; children: readonly C[] }> {
+  const drawn: Array<{ group: G; children: readonly C[] }> = [];
+  let left = count;
+  for (const group of groups) {
+    if (left <= 0) break;
+    left -= 1;
+    const all = childrenOf(group) ?? [];
+    const children = all.length > left ? all.slice(0, left) : all;
+    left -= children.length;
+    drawn.push({ group, children });
+  }
+  return drawn;
+}
+
+export function rowsOf<G, C>(groups: readonly G[], childrenOf: (g: G) => readonly C[] | undefined): number {
+  return groups.reduce((n, g) => n + 1 + (childrenOf(g)?.length ?? 0), 0);
+}

@@ -407,10 +407,14 @@ describe('home tab: the privacy overlay', () => {
 
   it('asks for the text again on every show while consent is missing', async () => {
     const { t } = await openHome();
+    expect(t.requests('login/register_agreement')).toHaveLength(1);
+    // The "我的" tab asks for the same text on its own show; only the home tab's second ask is counted.
     await t.platform.nav.switchTab('pages/tabBar/my');
+    await t.flush();
+    const before = t.requests('login/register_agreement').length;
     await t.platform.nav.switchTab(HOME);
     await t.flush();
-    expect(t.requests('login/register_agreement')).toHaveLength(2);
+    expect(t.requests('login/register_agreement')).toHaveLength(before + 1);
   });
 
   it('prepares the text: view tags to paragraphs, no backslashes, pictures hidden, kept in storage `aggreeContent`', async () => {

@@ -161,7 +161,13 @@ describe('settings: logout', () => {
     await vi.advanceTimersByTimeAsync(QUIT_WAIT_MS);
     await t.flush();
     expectEnded(t);
-    expect(vi.getTimerCount()).toBe(0);
+    // The wait is over for good: nothing of the logout acts again (the "我的" tab opened may keep
+    // timers of its own).
+    const relaunches = navs(t).filter((n) => n[0] === 'reLaunch').length;
+    expect(relaunches).toBe(1);
+    await vi.advanceTimersByTimeAsync(QUIT_WAIT_MS * 2);
+    await t.flush();
+    expect(navs(t).filter((n) => n[0] === 'reLaunch')).toHaveLength(relaunches);
   });
 
   it('a double tap sends login/quit twice; the first answer relaunches "我的" once', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flushAll, freshApp, useFakeClock, type TestApp } from '../../../../test/harness';
 import type { RequestOptions, WebResponse } from '../../../platform/types';
+import { DEMO_USER_ID } from '../../../../server/mall';
 import {
   _after,
   _axios,
@@ -682,6 +683,8 @@ describe('the other operations', () => {
     [2, 1, ['/pagesA/returnGoods/returnGoods', { order_details_id: 70, order_anking: 1, r_status: 1, rType: 'true' }]],
   ])('after-sale of a line in an order of %s lines, line status %s', async (lines, status, nav) => {
     const t = freshApp();
+    // Signed in: the page opened passes its login gate and moves nowhere itself.
+    t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
     const page = fakePage({ order: { list: Array.from({ length: lines }, (_, i) => ({ id: 70 + i })) } });
     await _after(undefined, 70, undefined, status, page);
     expect(navs(t)).toEqual([['navigateTo', ...nav]]);
