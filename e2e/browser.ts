@@ -67,6 +67,8 @@ export async function phonePage(browser: Browser, options: PhoneOptions = {}): P
   if (options.storage) {
     const entries = Object.entries(options.storage).map(([key, value]) => [key, TAG + JSON.stringify(value)] as const);
     await page.addInitScript((all) => {
+      // Init scripts run in every frame too; a sandboxed frame (the customer-service site) has no storage.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('walk-seeded')) return;
       for (const [key, value] of all) localStorage.setItem(key, value);
       sessionStorage.setItem('walk-seeded', '1');

@@ -16,6 +16,7 @@ export const QUERY: Record<string, string> = {
   'pages/pay/orderDetailsr': `product=${encodeURIComponent(JSON.stringify([{ pid: 1, cid: 1005, num: 1 }]))}&cart_id=0`,
   'pages/liveReplay/liveReplay': 'roomID=1003&title=x',
   'pagesA/store/store': 'shop_id=1',
+  'pages/message/detailedMesage': 'id=1',
   'pagesA/group/payfor': `product=${encodeURIComponent(
     JSON.stringify({ pid: '1', cid: 1001, num: 1, groupnum: '2', price: '759.05', frompage: 'kaituan', activity_no: 'PT20261202', platform_activities_id: '3' }),
   )}&returnR=1`,

@@ -30,6 +30,8 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
     const token = server.mall.issueToken(DEMO_USER_ID);
     const p = await phonePage(browser);
     await p.page.addInitScript(([t]) => {
+      // Not in the customer-service frame: it is sandboxed, without storage.
+      if (window !== window.top) return;
       localStorage.setItem('first', '\u0001v:false');
       localStorage.setItem('access_id', '\u0001v:' + JSON.stringify(t));
     }, [token] as const);

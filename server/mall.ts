@@ -10,6 +10,7 @@ import addresses from './fixtures/addresses.json';
 import cart from './fixtures/cart.json';
 import orders from './fixtures/orders.json';
 import cartDemo from './fixtures/promotions.json';
+import messages from './fixtures/messages.json';
 
 /** Picture paths are relative to the server root ("images/goods/p1.png"). */
 export type PicturePath = string;
@@ -424,7 +425,13 @@ export interface MallMessage {
   title: string;
   content: string;
   time: string;
-  type: number;
+  /** Sent as the mall holds it: a number, or text as some servers write it. */
+  type: number | string;
+}
+
+/** Unread by value: 1 or "1". */
+export function isUnread(m: MallMessage): boolean {
+  return String(m.type) === '1';
 }
 
 export interface InvitationClaim {
@@ -516,6 +523,7 @@ const FIXTURES: MallSeed = {
   orders,
   promotions: cartDemo.promotions,
   freightInfo: cartDemo.freight,
+  messages: messages as MallMessage[],
 };
 
 export const DEMO_USER_ID = 'user001';

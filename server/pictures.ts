@@ -474,6 +474,9 @@ Object.assign(DRAWINGS, {
   bg_1: svg(138, 138, `<path d="M0 0h138v138z" fill="#c9a25e" fill-opacity=".35"/><path d="M98 18l4 10 10 1-8 7 3 10-9-6-9 6 3-10-8-7 10-1z" fill="#c9a25e"/>`),
   top: line(CHEVRON.up, LIGHT),
   bottom: line(CHEVRON.down, LIGHT),
+  noMessage: scene(
+    `<rect x="20" y="38" width="80" height="52" rx="6" fill="#fff" stroke="#c9b9a8" stroke-width="5"/><path d="M22 42l38 28 38-28" fill="none" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M48 24h24" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/>`,
+  ),
   noCoupon: scene(
     `<path d="M18 40h84v12a8 8 0 0 0 0 16v12H18V68a8 8 0 0 0 0-16z" fill="#fff" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M72 44v32" stroke="#e0d3c5" stroke-width="4" stroke-dasharray="5 5"/><path d="M36 54l16 12M52 54 36 66" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/>`,
   ),

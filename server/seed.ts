@@ -131,6 +131,8 @@ export interface MessageSeed {
   title?: string;
   content?: string;
   read?: boolean;
+  /** The unread mark written as the text "1", as some servers send it. */
+  typeText?: boolean;
 }
 
 export interface MallDescription {
@@ -145,6 +147,8 @@ export interface MallDescription {
   offers?: OfferSeed[];
   coupons?: CouponSeed[];
   messages?: MessageSeed[];
+  /** A shopper's own nickname and birthday ("-0001-11-30" for none set). */
+  profiles?: Partial<Record<ShopperKey, { user_name?: string; birthday?: string }>>;
   /** The privacy text the overlay asks for (`login/register_agreement`, `type_id` 1); default the built-in one. */
   privacyText?: string;
   /** The mall's clock; default the real one. Times are written against it when the mall is made. */
@@ -347,7 +351,7 @@ export function seedMall(description: MallDescription = {}): Mall {
     title: m.title ?? '系统通知',
     content: m.content ?? '您的订单已发货，请注意查收。',
     time: timeText(now - i * HOUR),
-    type: m.read ? 2 : 1,
+    type: m.read ? 2 : m.typeText ? '1' : 1,
   }));
   for (const store of description.stores ?? []) {
     const shop = store.shop_id === undefined ? mall.shops[0] : mall.shops.find((x) => x.shop_id === store.shop_id);
@@ -355,5 +359,6 @@ export function seedMall(description: MallDescription = {}): Mall {
     shop.owner_id = userOf(store.owner).user_id;
     shop.money = store.money ?? 0;
   }
+  for (const key of Object.keys(description.profiles ?? {}) as ShopperKey[]) Object.assign(userOf(key), description.profiles?.[key]);
   return mall;
 }

@@ -1,9 +1,9 @@
 // Controller "searchNew", operation "index": the category tree of the category tab and the user's
 // unread mark. A file of its own beside the product searches; routes.ts lists it under "searchNew".
 import { ok, type Ctx, type Operations } from '../context';
-import type { Category, User } from '../mall';
-// The same unread counts the home tab's badge reads, so the two tabs never disagree.
-import home from '../fixtures/home.json';
+import type { Category } from '../mall';
+// The same unread count the home tab's badge reads, so the two tabs never disagree.
+import { unreadCount } from './message';
 
 export interface CategoryLeaf {
   child_id: number;
@@ -39,11 +39,10 @@ export function categoryTreeOf(ctx: Ctx): CategoryTop[] {
 }
 
 /** Unread messages of a user; a visitor (or an unknown token) has none. */
-export function unreadOf(user: User | undefined): number {
-  const unread: Record<string, number> = home.unread;
-  return user ? (unread[user.user_id] ?? 0) : 0;
+export function unreadOf(ctx: Ctx): number {
+  return unreadCount(ctx);
 }
 
 export const operations: Operations = {
-  index: (ctx) => ok({ List: categoryTreeOf(ctx), noread: unreadOf(ctx.user) }),
+  index: (ctx) => ok({ List: categoryTreeOf(ctx), noread: unreadOf(ctx) }),
 };

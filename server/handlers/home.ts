@@ -3,6 +3,7 @@
 import { fail, ok, type Ctx, type Operations } from '../context';
 import type { Product } from '../mall';
 import home from '../fixtures/home.json';
+import { unreadCount } from './message';
 
 export const RECOMMEND_PAGE_SIZE = 10;
 export const BRAND_KEYS = ['mt', 'bf', 'llw'] as const;
@@ -45,9 +46,7 @@ export const operations: Operations = {
 
   /** A visitor (or an unknown token) has nothing unread. */
   getMessageNum(ctx) {
-    const unread: Record<string, number> = home.unread;
-    const num = ctx.user ? (unread[ctx.user.user_id] ?? 0) : 0;
-    return ok({ data: { num } });
+    return ok({ data: { num: unreadCount(ctx) } });
   },
 
   getBanner(ctx) {

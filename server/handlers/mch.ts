@@ -5,7 +5,7 @@ import type { Favorite, Mall, OfflineShop, Product, Shop } from '../mall';
 import { shelfStatus } from './productNew';
 import { shopRoomId } from './liveBroadcast';
 
-const PICTURE_TYPES: Record<string, string> = {
+export const PICTURE_TYPES: Record<string, string> = {
   'image/png': '.png',
   'image/jpeg': '.jpg',
   'image/gif': '.gif',

@@ -18,7 +18,7 @@ async function openHanded(query: Query, token: string | null = 'tok') {
   useFakeClock();
   const t = freshApp();
   if (token) t.platform.storage.setSync('access_id', token);
-  await t.platform.nav.reLaunch('pages/my/aboutMe');
+  await t.platform.nav.reLaunch('pages/my/myScore');
   const entry = await t.open(ROUTE, query);
   const page = pageOf<HandedParcelPage>(entry);
   wrapper = mount(View, { props: { page }, global: { components: GLOBAL_COMPONENTS }, attachTo: document.body });
