@@ -7,9 +7,10 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = new URL('../src/', import.meta.url).pathname;
 
+/** Views and the style sheets they share. */
 function vueFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : [],
+    e.isDirectory() ? vueFiles(join(dir, e.name)) : /\.(vue|css)$/.test(e.name) ? [join(dir, e.name)] : [],
   );
 }
 
@@ -44,7 +45,8 @@ const plain = (c: RGBA) => Math.min(c[0], c[1], c[2]) >= 245 && Math.max(c[0], c
 
 /** Rules of a view's styles that set both a solid ground and a text colour: "file selector: fg on bg ratio". */
 function textOnGround(file: string): { where: string; ratio: number }[] {
-  const css = [...readFileSync(file, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n');
+  const source = readFileSync(file, 'utf8');
+  const css = file.endsWith('.css') ? source : [...source.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n');
   const found: { where: string; ratio: number }[] = [];
   for (const [, selector, body] of css.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
     const ground = /(?:^|;|\s)background(?:-color)?:\s*(#[0-9a-f]{3,6}|rgba?\([^)]*\))\s*(?:;|$)/i.exec(body);
@@ -66,6 +68,7 @@ describe('text on coloured grounds in the styles', () => {
 
   it('finds the buttons it measures', () => {
     expect(all.some((r) => r.where.includes('orderDetailsr.vue .pay-button'))).toBe(true);
+    expect(all.some((r) => r.where.includes('accountForm.css .account-form .submit'))).toBe(true);
   });
 
   it('every one reads at 4.5:1 or more', () => {

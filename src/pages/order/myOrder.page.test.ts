@@ -275,7 +275,7 @@ describe('the order list cards', () => {
     }
   });
 
-  it('shows one line with its specification, several lines as three pictures and their count, and the bottom line by `sum`', async () => {
+  it('shows one line with its variant, several lines as three pictures and their count, and the bottom line by `sum`', async () => {
     useFakeClock();
     const list = [row(1, { sum: 2, z_price: '198.00' }), row(2, { list: [{ ...row(2).list[0], size: '默认' }] }), row(3, { sum: 7, list: five })];
     const { view } = await openList((app) => app.script(FIRST, answer(list)));

@@ -151,7 +151,7 @@ export function clockOf(row: OrderRow): string {
   return `${raw.hour ?? '00'}:${raw.minute ?? '00'}:${raw.second ?? '00'}`;
 }
 
-/** The specification line: empty for the default variant. */
+/** The variant line ("规格："): empty for the default variant. */
 export function sizeText(line: ListLine): string {
   const size = asText(line.size);
   return size.trim() === '默认' ? '' : `规格：${size}`;
