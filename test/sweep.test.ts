@@ -8,6 +8,7 @@ import { PAGE_TABLE, isTabRoute } from '../src/platform/pageTable';
 import { builtRoutes, isBuilt, resolveView } from '../src/pageRegistry';
 import type { Scripted } from './harness';
 import { GLOBAL_COMPONENTS } from '../src/globals';
+import { PROMOTION_PAGES } from '../e2e/promotions';
 
 const faults: unknown[] = [];
 const onFault = (e: unknown) => faults.push(e);
@@ -23,6 +24,14 @@ afterEach(() => {
 });
 
 const routes = PAGE_TABLE.map((r) => r.route);
+const QUERY = { id: '1', pro_id: '1', order_id: '1', sNo: 'S1', list: '{bad json' };
+// Pages that ask for nothing without a hand-off of their own; the promotion pages take the query of
+// a shopper's path, so their loads, countdowns and polls run under each answer.
+const OWN_QUERY: Record<string, Record<string, string>> = {
+  'pages/pay/orderDetailsr': { product: '0', cart_id: '12,15' },
+  'pages/liveReplay/liveReplay': { roomID: '1003', title: '跑鞋实测' },
+  ...Object.fromEntries(PROMOTION_PAGES.filter((p) => p.query).map((p) => [p.route, p.query!])),
+};
 
 describe.each(Object.entries(BAD_ANSWERS))('every page when the server answers with %s', (_name, answer) => {
   it.each(routes)('%s', async (route) => {
@@ -31,7 +40,7 @@ describe.each(Object.entries(BAD_ANSWERS))('every page when the server answers w
     t.answerAll(answer);
     t.platform.storage.setSync('access_id', 'token-of-the-sweep');
     if (!isTabRoute(route)) await t.platform.nav.reLaunch('pages/tabBar/home');
-    const entry = await t.open(route, { id: '1', pro_id: '1', order_id: '1', sNo: 'S1', list: '{bad json' });
+    const entry = await t.open(route, { ...QUERY, ...OWN_QUERY[route] });
     const view = await resolveView(route);
     const wrapper = mount(view, { props: { page: entry.page }, global: { components: GLOBAL_COMPONENTS }, attachTo: document.body });
     for (let i = 0; i < 7; i++) {
@@ -69,12 +78,6 @@ const LATE_ANSWERS: Record<string, Scripted> = {
 
 // A page with nothing of its own to do: what the app itself keeps running is measured on it.
 const TRIVIAL = PAGE_TABLE.find((r) => !isBuilt(r.route) && !isTabRoute(r.route))!.route;
-const QUERY = { id: '1', pro_id: '1', order_id: '1', sNo: 'S1', list: '{bad json' };
-// Pages that ask for nothing without a hand-off of their own.
-const OWN_QUERY: Record<string, Record<string, string>> = {
-  'pages/pay/orderDetailsr': { product: '0', cart_id: '12,15' },
-  'pages/liveReplay/liveReplay': { roomID: '1003', title: '跑鞋实测' },
-};
 
 /** The page's data fields as they stand (functions left out). */
 function modelOf(page: object): string {

@@ -254,6 +254,7 @@ export default function createPage() {
 
     onUnload() {
       this.left = true;
+      this.msg = '';
       this.clearTimers();
       for (const t of timers) clearTimeout(t);
       timers.clear();
@@ -446,18 +447,19 @@ export default function createPage() {
       }
       if (this.paying) return;
       this.paying = true;
+      // The digits leave the page as they are sent, whatever the answer.
       const password = this.msg;
+      this.msg = '';
       const r = await apiRequest({ action: 'auction', m: 'go_pay', id: this.bindding_id, access_id: this.access_id ?? '', password, type: 'wallet_pay' }, { failNotice: false });
+      if (this.left) return;
       this.paying = false;
-      if (this.left || !r.answered) return;
+      if (!r.answered) return;
       const answer = asRecord(r.answer);
       if (asText(answer.info) === '上交押金成功！' && n(answer.status) === 2) {
-        this.msg = '';
         platform().ui.showToast({ title: '上交押金成功！', duration: 1000 });
         this.pay_display = false;
         void navOf(this).redirectTo(ROOM_ROUTE, { mark: 1, detail_one: 1 });
       } else if (asText(answer.err) === '支付密码错误！') {
-        this.msg = '';
         platform().ui.showToast({ title: WRONG_PASSWORD, duration: 1000 });
       }
     },

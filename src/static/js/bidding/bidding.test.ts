@@ -130,4 +130,33 @@ describe('auction operations', () => {
     vmr_changeTimeStyle(page);
     expect([page.startTime, page.endTime]).toEqual(['1月5日 9:00', '12月26日 08:5']);
   });
+
+  it('a deposit by an app way whose request gets no answer says "支付失败" and lets "确定" run again', async () => {
+    const t = app();
+    t.script('auction/go_pay', { transport: 'fail' });
+    let fails = 0;
+    const page = fakePage(t, { form_type: 1, wx_flag: false, ye_flag: true, _payFail: () => ((fails += 1), (page.qd_flag = true)) });
+    const paid = vi.fn();
+    page.pay_wx = paid;
+    await vmr_click(page);
+    await t.flush();
+    expect([fails, page.qd_flag, page.bid_pup, paid.mock.calls.length]).toEqual([1, true, false, 0]);
+  });
+
+  it('a deposit answered after its page was left starts no payment and shows nothing', async () => {
+    const t = app();
+    let release: (v: unknown) => void = () => undefined;
+    t.platform.requestHandler = () => new Promise((r) => (release = () => r({ statusCode: 200, data: { sNo: 'JPD1', title: '押金', total: '50' }, header: {} })));
+    const page = { ...fakePage(t, { form_type: 1, wx_flag: false, ye_flag: true }), left: false };
+    const paid = vi.fn();
+    const failed = vi.fn();
+    page.pay_wx = paid;
+    page._payFail = failed;
+    const done = vmr_click(page);
+    page.left = true;
+    release(undefined);
+    await done;
+    await t.flush();
+    expect([page.sNos, paid.mock.calls.length, failed.mock.calls.length]).toEqual(['', 0, 0]);
+  });
 });

@@ -71,6 +71,10 @@ function toast(title: string, duration = NOTICE_MS): void {
   platform().ui.showToast({ title, duration });
 }
 
+function gone(page: object): boolean {
+  return platform().nav.hasLeft(page) || (page as { left?: boolean }).left === true;
+}
+
 function token(page: { access_id: string | null }): string {
   if (page.access_id) return page.access_id;
   const stored = platform().storage.getSync('access_id');
@@ -118,6 +122,7 @@ export async function vmr_pay_wx(way: string, page: AuctionPageState): Promise<v
   if (way !== 'wx' && way !== 'ali') return;
   const provider: PayProvider = way === 'ali' ? 'alipay' : 'wxpay';
   const response = await page.getOrderInfo(way);
+  if (gone(page)) return;
   const orderInfo = response && response.statusCode === 200 ? orderInfoOf(provider, response.data) : undefined;
   if (orderInfo === undefined) {
     // No pay information: no payment is started.
@@ -158,7 +163,9 @@ async function deposit(page: AuctionPageState): Promise<void> {
   }
   const ali = page.zfb_flag === false;
   const r = await apiRequest({ action: 'auction', m: 'go_pay', access_id: token(page), id: page.bindding_id, type: ali ? 'aliPay' : 'app_wechat', password: page.msg }, { failNotice: false });
-  if (!r.answered) return;
+  // A page left meanwhile pays nothing and shows nothing.
+  if (gone(page)) return;
+  // An answer that never came leaves no deposit number: the shopper is told and may confirm again.
   const answer = asRecord(r.answer);
   page.sNos = asText(answer.sNo);
   page.titles = asText(answer.title);

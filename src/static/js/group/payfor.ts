@@ -329,11 +329,11 @@ export async function _confirm(password: unknown, page: GroupCheckoutPage): Prom
   const ui = platform().ui;
   ui.showLoading({ title: PAYING, mask: true });
   const r = await apiRequest({ action: 'user', app: 'payment_password', access_id: tokenOf(page), password: typed, endTime: '' }, { failNotice: false });
-  page.fastTap = true;
   if (gone(page)) {
     ui.hideLoading();
     return;
   }
+  page.fastTap = true;
   if (!r.answered) {
     ui.hideLoading();
     toast(NETWORK_ERROR);
