@@ -51,6 +51,17 @@ export interface PayFlow {
   pays?: boolean;
 }
 
+/** One move of a money walk: a tap, a fast double tap, typing into a field, or the sandbox bridge's answer. */
+export type MoneyStep = { tap: Tap } | { double: Tap } | { fill: Tap; text: string } | { sandbox: 'pay' | 'cancel' | 'fail' };
+
+/** A pay, deposit or bid button tapped twice fast: the stand-in's record must count each of `counts` once. */
+export interface MoneyTap {
+  name: string;
+  steps: MoneyStep[];
+  /** Operations and how often the record must hold each ("pay/" the pay information). */
+  counts: Record<string, number>;
+}
+
 export interface PromotionPage {
   route: string;
   /** The query of a shopper's path, for opening it by its route (values as the page gets them). */
@@ -67,12 +78,24 @@ export interface PromotionPage {
   html?: HtmlSource[];
   handOffs?: HandOff[];
   payFlows?: PayFlow[];
+  money?: MoneyTap[];
 }
+
+/** The six digits on the shared password pad, the last one tapped twice fast. */
+const PAD_123456: MoneyStep[] = [...'12345'.split('').map((d) => ({ tap: `doc:[data-test="paymodel-key-${d}"]` })), { double: 'doc:[data-test="paymodel-key-6"]' }];
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Model = any;
 const step = (fn: (page: Model) => unknown) => fn as (page: never) => unknown;
 
+
+/** "我要开团" on the brandy's group page: both variants chosen, then "确定". */
+const BUY_GROUP: Tap[] = [
+  '[data-test="buy-group"]',
+  '[data-test="sheet"] [data-test="chip"]:text-is("礼盒装")',
+  '[data-test="sheet"] [data-test="chip"]:text-is("十年陈")',
+  '[data-test="sheet"] [data-test="confirm"]',
+];
 
 export const GROUP_OBJECT = { pid: '1', cid: 1001, num: 1, groupnum: '2', price: '759.05', frompage: 'kaituan', activity_no: 'PT20261202', platform_activities_id: '3' };
 export const AUCTION_KEYS = { bindding_id: 1, type: 1 };
@@ -111,14 +134,14 @@ export const PROMOTION_PAGES: PromotionPage[] = [
       {
         key: 'activity_no',
         real: 'PT20261201',
-        build: { taps: ['[data-test="buy-group"]', '[data-test="sheet"] [data-test="confirm"]'], route: 'pagesA/group/payfor', param: 'product' },
+        build: { taps: BUY_GROUP, route: 'pagesA/group/payfor', param: 'product' },
       },
     ],
   },
   {
     route: 'pagesA/group/payfor',
     query: { product: JSON.stringify(GROUP_OBJECT), returnR: '1' },
-    reach: { from: 'pagesA/group/groupDetailed', taps: ['[data-test="buy-group"]', '[data-test="sheet"] [data-test="confirm"]'] },
+    reach: { from: 'pagesA/group/groupDetailed', taps: BUY_GROUP },
     ready: '[data-test="pay-now"]',
     payFlows: [
       {
@@ -134,6 +157,18 @@ export const PROMOTION_PAGES: PromotionPage[] = [
         pays: true,
       },
       { name: 'the pad cancelled', steps: [step((p) => p._pay_style()), step((p) => p._cancel())], ops: ['groupbuy/createOrder'] },
+    ],
+    money: [
+      {
+        name: '"立即支付" from the balance',
+        steps: [{ double: '[data-test="pay-now"]' }, ...PAD_123456],
+        counts: { 'user/payment_password': 1, 'groupbuy/createOrder': 1, 'pay/wallet_pay': 1 },
+      },
+      {
+        name: '"立即支付" by WeChat Pay',
+        steps: [{ tap: '[data-test="way-wx"]' }, { double: '[data-test="pay-now"]' }, { sandbox: 'pay' }],
+        counts: { 'groupbuy/createOrder': 1, 'pay/': 1, 'pay/sandbox_paid': 1 },
+      },
     ],
   },
   { route: 'pagesA/group/group_end', reach: { byRoute: true }, ready: 'body' },
@@ -151,7 +186,7 @@ export const PROMOTION_PAGES: PromotionPage[] = [
     route: 'pagesA/bargain/bargainIng',
     // The demo shopper's seeded bargain still being cut.
     query: { proId: '2', attr_id: '2001', brStatus: '1', order_no: 'KJ9001', bargain_id: '2' },
-    reach: { from: 'pagesA/bargain/bargain', taps: ['[data-test="row-button"]:has-text("继续砍价")'] },
+    reach: { from: 'pagesA/bargain/bargain', taps: ['[data-test="row-button"]:has-text("继续砍价")', '[data-test="dialog-yes"]'] },
     ready: '[data-test="progress"]',
     timers: true,
     html: [
@@ -198,6 +233,18 @@ export const PROMOTION_PAGES: PromotionPage[] = [
         pays: true,
       },
     ],
+    money: [
+      {
+        name: 'the deposit from the balance',
+        steps: [{ tap: '[data-test="bid-button"]' }, { tap: '[data-test="way-ye"]' }, { double: '[data-test="popup-ok"]' }, { fill: '[data-test="pad-input"]', text: '123456' }, { double: '[data-test="pad-ok"]' }],
+        counts: { 'auction/go_pay': 1 },
+      },
+      {
+        name: 'the deposit by WeChat Pay',
+        steps: [{ tap: '[data-test="bid-button"]' }, { double: '[data-test="popup-ok"]' }, { sandbox: 'pay' }],
+        counts: { 'auction/go_pay': 1, 'pay/': 1, 'pay/sandbox_paid': 1 },
+      },
+    ],
     html: [
       {
         op: 'auction/detail',
@@ -233,4 +280,24 @@ export function queryText(query: Record<string, string> = {}): string {
   return Object.entries(query)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');
+}
+
+/** The auctions the walks and sweeps run against: four running, one upcoming, one ended. */
+export const WALK_AUCTIONS = [
+  ...[1, 2, 3, 4].map((id) => ({ id, product_id: id, price: 500, add_price: 10, promise: 50, starts_in: -3600, ends_in: 3600, bids: [{ user: '王先生', price: 520, ago: 60 }] })),
+  { id: 5, product_id: 5, price: 300, add_price: 5, promise: 30, starts_in: 3600, ends_in: 7200, bids: [] },
+  { id: 6, product_id: 6, price: 300, add_price: 5, promise: 30, starts_in: -7200, ends_in: -60, bids: [{ user: '李女士', price: 320, ago: 3700 }] },
+];
+
+/** The home banners the walks hand the app: one to each promotion list the server links to. */
+export function promotionBanners(images: string[]): Array<{ image: string; url: string }> {
+  return PROMOTION_PAGES.filter((p) => 'banner' in p.reach && isBuiltPage(p.route)).map((p, i) => ({
+    image: images[i % images.length],
+    url: `/${p.route}${p.query ? `?${queryText(p.query)}` : ''}`,
+  }));
+}
+
+/** The pages of the piece a tap on `route` leads to, by the table. */
+export function reachedFrom(route: string): PromotionPage[] {
+  return BUILT_PROMOTIONS.filter((p) => 'from' in p.reach && p.reach.from === route);
 }

@@ -7,6 +7,9 @@ import { DEMO_USER_ID } from '../server/mall';
 import { chromiumPath } from './setup';
 import { launch, phonePage } from './browser';
 import { BUILT, QUERY } from './pages';
+import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionBanners, reachedFrom, type PromotionPage } from './promotions';
+import { locate } from './promotionWalk';
+import { setAuctions } from '../server/handlers/auction';
 
 const top = (page: Page) => page.locator('.page-frame.is-top');
 
@@ -63,6 +66,55 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
     await expect.poll(() => product.count()).toBe(1);
     await product.tap();
     await isShown(page, 'pages/goods/goodsDetailed');
+    expect(errors).toEqual([]);
+  });
+
+  it('reaches every promotion page: the lists from home banners, the rest by their own links, by route where nothing leads', async () => {
+    setAuctions(server.mall, WALK_AUCTIONS);
+    const { page, errors } = await signedIn();
+    // The server's banners link the promotion lists.
+    await page.route('**/index.php**', async (route) => {
+      const fields = new URLSearchParams(route.request().postData() ?? new URL(route.request().url()).search);
+      if (`${fields.get('action')}/${fields.get('app') ?? fields.get('m')}` !== 'home/getBanner') return route.fallback();
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: Array<{ image: string }> };
+      await route.fulfill({ response: res, json: { ...body, data: promotionBanners(body.data.map((b) => b.image)) } });
+    });
+    const got = new Set<string>();
+    const follow = async (from: PromotionPage) => {
+      for (const next of reachedFrom(from.route)) {
+        if (!('from' in next.reach)) continue;
+        for (const tap of next.reach.taps) await locate(page, tap).tap();
+        await isShown(page, next.route);
+        got.add(next.route);
+        await follow(next);
+        await page.goBack();
+        await expect.poll(() => top(page).getAttribute('data-route')).toBe(from.route);
+      }
+    };
+    const lists = BUILT_PROMOTIONS.filter((p) => 'banner' in p.reach);
+    for (const [i, list] of lists.entries()) {
+      await page.goto(`${base}#/pages/tabBar/home`);
+      await isShown(page, 'pages/tabBar/home');
+      const slides = top(page).locator('[data-test="banners"] .van-swipe-item');
+      await expect.poll(() => slides.count()).toBeGreaterThanOrEqual(lists.length);
+      await slides.nth(i).evaluate((el) => (el as HTMLElement).click());
+      await isShown(page, list.route);
+      await locate(page, list.ready).waitFor({ state: 'visible' });
+      got.add(list.route);
+      await follow(list);
+    }
+    for (const p of BUILT_PROMOTIONS.filter((x) => 'byRoute' in x.reach)) {
+      // Opened by its route alone, as a server-sent route or a shared link opens it.
+      await page.evaluate(
+        ([route, query]) => (window as unknown as { __walks: { platform: { nav: { reLaunch(r: string, q?: object): Promise<boolean> } } } }).__walks.platform.nav.reLaunch(route, query),
+        [p.route, p.query ?? {}] as const,
+      );
+      await isShown(page, p.route);
+      got.add(p.route);
+    }
+    expect(BUILT_PROMOTIONS.map((p) => p.route).filter((r) => !got.has(r))).toEqual([]);
+    console.log(`reach: ${got.size} promotion pages reached (${lists.length} from home banners)`);
     expect(errors).toEqual([]);
   });
 

@@ -1,0 +1,32 @@
+// What the promotion walks share: finding a table's tap in the browser and running a money walk's steps.
+import type { Page, Locator } from 'playwright-core';
+import { answerPayment } from './browser';
+import type { MoneyStep, Tap } from './promotions';
+
+/** A tap of the table: inside the page on top, or anywhere in the document with `doc:`. */
+export function locate(page: Page, tap: Tap): Locator {
+  return tap.startsWith('doc:') ? page.locator(tap.slice(4)).first() : page.locator('.page-frame.is-top').locator(tap).first();
+}
+
+/** Two taps as fast as a thumb makes them: the second lands while the first one's work is under way. */
+async function doubleTap(page: Page, tap: Tap): Promise<void> {
+  const target = locate(page, tap);
+  await target.waitFor({ state: 'visible' });
+  await target.evaluate((el) => {
+    (el as HTMLElement).click();
+    setTimeout(() => (el as HTMLElement).click(), 60);
+  });
+  await page.waitForTimeout(200);
+}
+
+export async function runSteps(page: Page, steps: MoneyStep[]): Promise<void> {
+  for (const s of steps) {
+    if ('tap' in s) {
+      const target = locate(page, s.tap);
+      await target.waitFor({ state: 'visible' });
+      await target.tap();
+    } else if ('double' in s) await doubleTap(page, s.double);
+    else if ('fill' in s) await locate(page, s.fill).fill(s.text);
+    else await answerPayment(page, s.sandbox);
+  }
+}
