@@ -4,7 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { chromiumPath } from './setup';
-import { launch, phonePage, TAG } from './browser';
+import { launch, phonePage, TAG, topRoute } from './browser';
+import { DEMO_USER_ID } from '../server/mall';
+import { setAuctions } from '../server/handlers/auction';
+import { BUILT_PROMOTIONS, WALK_AUCTIONS, queryText, type HandOff, type HtmlSource, type PromotionPage } from './promotions';
+import { locate } from './promotionWalk';
 
 const HIT = 'window.__pwned=true';
 
@@ -55,8 +59,8 @@ interface Watch {
   popups: number;
 }
 
-async function watched(browser: Browser): Promise<Watch> {
-  const { page, errors } = await phonePage(browser);
+async function watched(browser: Browser, storage?: Record<string, unknown>): Promise<Watch> {
+  const { page, errors } = await phonePage(browser, storage ? { storage } : {});
   const w: Watch = { page, errors, dialogs: [], popups: 0, real: () => errors.filter((e) => !/^Failed to load resource: the server responded with a status of 404/.test(e)) };
   page.on('dialog', (d) => {
     w.dialogs.push(d.message());
@@ -151,6 +155,8 @@ async function expectBoxed(box: ReturnType<Page['locator']>) {
       if (el.hasAttribute('class') || el.hasAttribute('id')) out.push(`${el.tagName} wears ${el.getAttribute('class') ?? ''}#${el.id}`);
       const s = getComputedStyle(el);
       if (s.position === 'fixed' || s.position === 'absolute') out.push(`${el.tagName} ${s.position}`);
+      // An SVG's shapes are clipped by the SVG itself, which is checked.
+      if (el.tagName.toLowerCase() !== 'svg' && el.closest('svg')) continue;
       const r = el.getBoundingClientRect();
       if (r.width && r.height && (r.left < outer.left - 1 || r.right > outer.right + 1 || r.top < outer.top - 1 || r.bottom > outer.bottom + 1)) {
         out.push(`${el.tagName} outside its box`);
@@ -372,3 +378,123 @@ describe.skipIf(!chromiumPath)('hostile content in a browser', () => {
     expect(w.real()).toEqual([]);
   });
 });
+
+const HTML_CASES = BUILT_PROMOTIONS.flatMap((p) => (p.html ?? []).map((h) => [p.route, h.box, p, h] as [string, string, PromotionPage, HtmlSource]));
+
+/** A query value made of everything that could break a link: "&", "=", "#", "%", both quotes. */
+const HOSTILE_VALUE = `a&b=1#c%d"e'f`;
+const HAND_OFFS = BUILT_PROMOTIONS.flatMap((p) => (p.handOffs ?? []).map((h) => [p.route, 'field' in h.build ? h.build.field : h.build.route, p, h] as [string, string, PromotionPage, HandOff]));
+
+describe.skipIf(!chromiumPath)('hostile content on the promotion pages', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let base: string;
+  let picture: string;
+
+  beforeAll(async () => {
+    server = await startServer(0, {});
+    setAuctions(server.mall, WALK_AUCTIONS);
+    base = `http://127.0.0.1:${server.port}/H5/`;
+    picture = `http://127.0.0.1:${server.port}/images/goods/p1_detail.png`;
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    const pages = new Set(HTML_CASES.map((c) => c[0])).size;
+    console.log(
+      `hostile promotions: ${PAYLOADS.length} script payloads and ${DRESSED.length} dressed overlays in ${HTML_CASES.length} HTML answers on ${pages} pages; ` +
+        `${HAND_OFFS.length} share links and hand-offs built from a hostile query value`,
+    );
+  });
+
+  const signedIn = () => watched(browser, { access_id: server.mall.issueToken(DEMO_USER_ID), first: false });
+  const open = (w: Watch, p: PromotionPage, query = p.query) => w.page.goto(`${base}#/${p.route}${query ? `?${queryText(query)}` : ''}`);
+
+  it.each(HTML_CASES)('%s %s runs, opens and covers nothing, stays in its box and shows its text and picture', async (route, _box, page, source) => {
+    const w = await signedIn();
+    const hits = await watchOutside(w);
+    // The dressed overlays first: an unclosed payload swallows what follows it.
+    await rewrite(w.page, source.op, (body) => source.put(body, `${DRESSED.join('\n')}\n${hostileHtml(picture)}`));
+    await open(w, page);
+    await expect.poll(() => topRoute(w.page)).toBe(route);
+    await locate(w.page, page.ready).waitFor({ state: 'visible' });
+    for (const tap of source.show ?? []) await locate(w.page, tap).tap();
+    const container = top(w.page).locator(source.box).first();
+    await expect.poll(() => container.getByText(HARMLESS_TEXT).count()).toBe(1);
+    // The server's HTML box itself (the page's own wrapper may wear its classes).
+    const inner = container.locator('[data-test="server-html"]');
+    const box = (await inner.count()) ? inner.first() : container;
+    await w.page.screenshot({ path: `/tmp/hostile-${route.replace(/\//g, '_')}-${source.box.replace(/\W+/g, '')}.png` });
+    await box.getByText(HARMLESS_TEXT).scrollIntoViewIfNeeded();
+    if (source.pictures) {
+      const pic = box.locator('img[src$="p1_detail.png"]').first();
+      await pic.scrollIntoViewIfNeeded();
+      await expect.poll(() => pic.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0)).toBe(true);
+    }
+    await w.page.waitForTimeout(300);
+    await expectUnharmed(w);
+    await expectBoxed(box);
+    await tapLinks(w, route, box);
+    await tapEveryLink(w, box, route, hits);
+    await expectUnharmed(w);
+    expect(w.real()).toEqual([]);
+    await w.page.context().close();
+  });
+
+  it.each(HAND_OFFS)('%s: %s keeps its route and every key with a hostile query value', async (route, _what, page, handOff) => {
+    const w = await signedIn();
+    // The stand-in is asked with the real value, so the page loads; the page itself keeps the hostile one.
+    await w.page.route('**/index.php**', async (r) => {
+      const fields = new URLSearchParams(r.request().postData() ?? '');
+      let changed = false;
+      for (const [k, v] of [...fields]) {
+        if (v === HOSTILE_VALUE) {
+          fields.set(k, handOff.real);
+          changed = true;
+        }
+      }
+      return changed ? r.fallback({ postData: fields.toString() }) : r.fallback();
+    });
+    const inside = handOff.inside;
+    const hostileQuery = inside
+      ? { ...page.query, [inside]: JSON.stringify({ ...(JSON.parse(page.query?.[inside] ?? '{}') as object), [handOff.key]: HOSTILE_VALUE }) }
+      : { ...page.query, [handOff.key]: HOSTILE_VALUE };
+    await open(w, page, hostileQuery);
+    await expect.poll(() => topRoute(w.page)).toBe(route);
+    await locate(w.page, page.ready).waitFor({ state: 'visible' });
+    let link: string;
+    if ('field' in handOff.build) {
+      const field = handOff.build.field;
+      await expect
+        .poll(() =>
+          w.page.evaluate((f) => {
+            const model = (window as unknown as { __walks: { platform: { stack: { top: { page: Record<string, unknown> } } } } }).__walks.platform.stack.top.page;
+            const value = f.endsWith('()') ? (model[f.slice(0, -2)] as () => string).call(model) : model[f];
+            return typeof value === 'string' ? value : '';
+          }, field),
+        )
+        .not.toBe('');
+      link = await w.page.evaluate((f) => {
+        const model = (window as unknown as { __walks: { platform: { stack: { top: { page: Record<string, unknown> } } } } }).__walks.platform.stack.top.page;
+        return String(f.endsWith('()') ? (model[f.slice(0, -2)] as () => string).call(model) : model[f]);
+      }, field);
+    } else {
+      for (const tap of handOff.build.taps) await locate(w.page, tap).tap();
+      await expect.poll(() => topRoute(w.page)).toBe(handOff.build.route);
+      link = w.page.url();
+    }
+    // The route is what it is with a plain value, and the value comes back whole under its key.
+    const at = link.indexOf('?', link.indexOf('#') + 1);
+    const where = link.slice(0, at);
+    expect(where).not.toMatch(/c%d|e'f|"/);
+    const query = new URLSearchParams(link.slice(at + 1));
+    expect(query.has('b'), 'a key of the value became a key of the link').toBe(false);
+    const param = handOff.param;
+    const value = param ? (JSON.parse(query.get(param) ?? '{}') as Record<string, unknown>)[handOff.key] : query.get(handOff.key);
+    expect(value).toBe(HOSTILE_VALUE);
+    expect(w.real()).toEqual([]);
+    await w.page.context().close();
+  });
+});
+

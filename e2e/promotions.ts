@@ -31,8 +31,12 @@ export interface HandOff {
   /** The query key given a hostile value; the stand-in is asked with `real` in its place. */
   key: string;
   real: string;
-  /** What the page builds: its share link (a page field), or the route a tap opens. */
-  build: { field: string } | { taps: Tap[]; route: string; param?: string };
+  /** The query value (JSON text) that holds the key, when it is not a query key itself. */
+  inside?: string;
+  /** What the page builds: its share link (a page field or method), or the route a tap opens. */
+  build: { field: string } | { taps: Tap[]; route: string };
+  /** The parameter of what is built (JSON text) that holds the key, when it is not a key of its own. */
+  param?: string;
 }
 
 /**
@@ -134,7 +138,8 @@ export const PROMOTION_PAGES: PromotionPage[] = [
       {
         key: 'activity_no',
         real: 'PT20261201',
-        build: { taps: BUY_GROUP, route: 'pagesA/group/payfor', param: 'product' },
+        build: { taps: BUY_GROUP, route: 'pagesA/group/payfor' },
+        param: 'product',
       },
     ],
   },
@@ -195,10 +200,10 @@ export const PROMOTION_PAGES: PromotionPage[] = [
         put: (body, html) => ({ ...body, rule: html }),
         show: ['[data-test="rules-link"]'],
         box: '[data-test="rule-body"]',
-        pictures: true,
+        // The rules popup leaves pictures out.
       },
     ],
-    handOffs: [{ key: 'order_no', real: 'KJ9001', build: { field: 'shareHref' } }],
+    handOffs: [{ key: 'order_no', real: 'KJ9001', build: { field: 'shareLink()' } }],
   },
   {
     route: 'pagesA/bargain/rules',
@@ -253,6 +258,7 @@ export const PROMOTION_PAGES: PromotionPage[] = [
         pictures: true,
       },
     ],
+    handOffs: [{ key: 'bindding_id', inside: 'bid', real: '1', build: { field: 'shareHref' }, param: 'bid' }],
   },
   { route: 'pagesA/bidding/bidding_detailed_Two', reach: { byRoute: true }, ready: 'body' },
   { route: 'pagesA/bidding/bidding_order', reach: { byRoute: true }, ready: 'body' },
