@@ -6,6 +6,10 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { chromiumPath } from './setup';
 import { launch, phonePage } from './browser';
+import { DEMO_USER_ID } from '../server/mall';
+import { setAuctions } from '../server/handlers/auction';
+import { BUILT_PROMOTIONS, WALK_AUCTIONS } from './promotions';
+import { locate } from './promotionWalk';
 
 const ROUNDS = 50;
 const WARM_UP = 5;
@@ -142,3 +146,77 @@ describe.skipIf(!chromiumPath)('leaving the product page leaves nothing behind',
     expect(errors).toEqual([]);
   }, 180000);
 });
+
+const OPENINGS = 20;
+/** A page that does nothing of its own, under each promotion page opened. */
+const UNDER = 'pages/my/myScore';
+const TIMED = BUILT_PROMOTIONS.filter((p) => p.timers);
+
+type Nav = { nav: { navigateTo(r: string, q?: object): Promise<boolean>; navigateBack(): Promise<void>; reLaunch(r: string): Promise<boolean> } };
+const nav = (page: Page) => ({
+  to: (route: string, query: object) =>
+    page.evaluate(([r, q]) => (window as unknown as { __walks: { platform: Nav } }).__walks.platform.nav.navigateTo(r as string, q as object), [route, query] as const),
+  back: () => page.evaluate(() => (window as unknown as { __walks: { platform: Nav } }).__walks.platform.nav.navigateBack()),
+  relaunch: (route: string) => page.evaluate((r) => (window as unknown as { __walks: { platform: Nav } }).__walks.platform.nav.reLaunch(r), route),
+});
+
+describe.skipIf(!chromiumPath)('leaving the promotion pages that count down or poll leaves nothing running', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let base: string;
+  const figures: string[] = [];
+
+  beforeAll(async () => {
+    server = await startServer(0, {});
+    base = `http://127.0.0.1:${server.port}/H5/`;
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    for (const line of figures) console.log(line);
+  });
+
+  it.each(TIMED.map((p) => [p.route, p] as const))(`%s, opened and left ${OPENINGS} times`, async (route, promo) => {
+    setAuctions(server.mall, WALK_AUCTIONS);
+    const { page, errors } = await phonePage(browser, { storage: { access_id: server.mall.issueToken(DEMO_USER_ID), first: false } });
+    await page.addInitScript(countTimers);
+    await page.goto(`${base}#/${UNDER}`);
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe(UNDER);
+    const cdp = await page.context().newCDPSession(page);
+    const go = nav(page);
+    const round = async () => {
+      await go.to(route, promo.query ?? {});
+      await expect.poll(() => top(page).getAttribute('data-route')).toBe(route);
+      await locate(page, promo.ready).waitFor({ state: 'visible' });
+      // Long enough for a countdown to tick and a poll to go out.
+      await page.waitForTimeout(1100);
+      await go.back();
+      await expect.poll(() => top(page).getAttribute('data-route')).toBe(UNDER);
+    };
+    await round();
+    await page.waitForTimeout(1500);
+    const startTimers = await timers(page);
+    const startHeap = await heapOf(cdp);
+    for (let i = 0; i < OPENINGS; i++) await round();
+    await page.waitForTimeout(1500);
+    server.clearRequests();
+    // Past a poll's 5000 ms and several countdown ticks.
+    await page.waitForTimeout(6000);
+    const after = server.requests().map((r) => r.op);
+    const endTimers = await timers(page);
+    const endHeap = await heapOf(cdp);
+    const mb = (n: number) => (n / 1048576).toFixed(2);
+    figures.push(
+      `timers: ${route} opened and left ${OPENINGS} times: timers ${JSON.stringify(startTimers)} → ${JSON.stringify(endTimers)}; requests after leaving ${after.length}; ` +
+        `objects ${mb(startHeap.objects)} → ${mb(endHeap.objects)} MB, whole heap ${mb(startHeap.used)} → ${mb(endHeap.used)} MB (after a forced collection)`,
+    );
+    expect(after, 'a left page still asks the server').toEqual([]);
+    // The app's own time-outs come and go; none of the left page stays.
+    expect(endTimers.intervals).toBe(startTimers.intervals);
+    expect(endTimers.timeouts).toBeLessThanOrEqual(startTimers.timeouts);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180000);
+});
+
