@@ -83,6 +83,8 @@ export interface PromotionPage {
   handOffs?: HandOff[];
   payFlows?: PayFlow[];
   money?: MoneyTap[];
+  /** The shared operations (`static/js/...`) that run with this page as their page. */
+  modules?: string[];
 }
 
 /** The six digits on the shared password pad, the last one tapped twice fast. */
@@ -108,12 +110,14 @@ export const PROMOTION_PAGES: PromotionPage[] = [
   // Group buying.
   {
     route: 'pagesA/group/group',
+    modules: ['group/group'],
     reach: { banner: true },
     ready: '[data-test="deal"]',
     timers: true,
   },
   {
     route: 'pagesA/group/groupDetailed',
+    modules: ['group/groupDetailed'],
     query: { pro_id: '4', activity_no: 'PT20261201', platform_activities_id: '3' },
     reach: { from: 'pagesA/group/group', taps: ['[data-test="deal"]'] },
     ready: '[data-test="name"]',
@@ -145,6 +149,7 @@ export const PROMOTION_PAGES: PromotionPage[] = [
   },
   {
     route: 'pagesA/group/payfor',
+    modules: ['group/payfor'],
     query: { product: JSON.stringify(GROUP_OBJECT), returnR: '1' },
     reach: { from: 'pagesA/group/groupDetailed', taps: BUY_GROUP },
     ready: '[data-test="pay-now"]',
@@ -220,6 +225,7 @@ export const PROMOTION_PAGES: PromotionPage[] = [
   },
   {
     route: 'pagesA/bidding/bidding_detailed',
+    modules: ['bidding/bidding'],
     query: { bid: JSON.stringify(AUCTION_KEYS) },
     reach: { from: 'pagesA/bidding/bidding', taps: ['[data-test="row"]'] },
     ready: '[data-test="bid-button"]',

@@ -9,6 +9,11 @@ import { payPageDefaults } from '../src/static/js/pay/orderDetailsr';
 import { orderPageDefaults } from '../src/static/js/order/order';
 import { createListPager, type ListState } from '../src/static/js/goods/productList';
 import { createPopup, DEFAULT_SHARE_CONTENT, DEFAULT_SHARE_TITLE } from '../src/static/js/goods/goodsDetailed';
+import { toRaw } from 'vue';
+import type { Scripted } from './harness';
+import { DEMO_USER_ID } from '../server/mall';
+import { setAuctions } from '../server/handlers/auction';
+import { BUILT_PROMOTIONS, WALK_AUCTIONS, type PromotionPage } from '../e2e/promotions';
 
 type Fn = (...args: unknown[]) => unknown;
 
@@ -285,3 +290,78 @@ describe.each(Object.entries(BAD_ANSWERS))('every shared operation when the serv
     expect(faults).toEqual([]);
   });
 });
+
+// The promotion modules' operations on the page that runs them (the table in e2e/promotions.ts),
+// opened with a shopper's query and loaded: under each bad answer, and left before their answer
+// comes, when the left page must not change, navigate or keep a loading indicator up.
+const OWNER = new Map<string, PromotionPage>(BUILT_PROMOTIONS.flatMap((p) => (p.modules ?? []).map((m) => [m, p] as [string, PromotionPage])));
+const OWNED = operations.filter(([module]) => OWNER.has(module));
+const TRIVIAL = 'pages/my/myScore';
+
+async function ownerPage(module: string) {
+  useFakeClock();
+  const t = freshApp();
+  setAuctions(t.server.mall, WALK_AUCTIONS);
+  t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
+  t.platform.storage.setSync('endurl', 'http://127.0.0.1:8080/H5/');
+  await t.platform.nav.reLaunch(TRIVIAL);
+  const owner = OWNER.get(module)!;
+  const entry = await t.open(owner.route, owner.query);
+  await t.flush();
+  return { t, entry, page: entry.page as unknown as Record<string, unknown> };
+}
+
+function call(fn: Fn, page: Record<string, unknown>): void {
+  const args = paramsOf(fn).map((p) => argumentFor(p, page));
+  void Promise.resolve()
+    .then(() => fn(...args))
+    .catch((e: unknown) => faults.push(e));
+}
+
+const dataOf = (page: object) => JSON.parse(JSON.stringify(toRaw(page), (_k, v: unknown) => (typeof v === 'function' ? undefined : v))) as Record<string, unknown>;
+const changed = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+  [...new Set([...Object.keys(a), ...Object.keys(b)])].filter((k) => JSON.stringify(a[k]) !== JSON.stringify(b[k]));
+
+describe.each(Object.entries(BAD_ANSWERS))('every promotion operation on its own page when the server answers with %s', (_name, answer) => {
+  it.each(OWNED)('%s %s', async (module, _op, fn) => {
+    const { t, page } = await ownerPage(module);
+    t.answerAll(answer);
+    call(fn, page);
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(30000);
+      await flushAll(2);
+    }
+    expect(t.platform.loading, 'a loading indicator was left up').toBe(false);
+    expect(faults).toEqual([]);
+  });
+});
+
+const LATE: Record<string, Scripted> = {
+  'a success-looking body': { body: { code: 200, status: 1, data: {}, list: [], order: 'PT1', sNo: 'S1', imgUrl: 'images/p.png', url: 'http://127.0.0.1:8080/p.png' } },
+  'no answer': BAD_ANSWERS['no answer'],
+  'code 500': BAD_ANSWERS['code 500'],
+};
+
+describe.each(Object.entries(LATE))('every promotion operation on its own page, left before its answer, then %s', (_name, answer) => {
+  it.each(OWNED)('%s %s', async (module, _op, fn) => {
+    const { t, entry, page } = await ownerPage(module);
+    const held = t.deferAll();
+    call(fn, page);
+    await flushAll();
+    await t.platform.nav.reLaunch(TRIVIAL);
+    await flushAll();
+    expect(entry.alive).toBe(false);
+    const left = dataOf(page);
+    const navs = t.platform.callsOf('nav').filter((c) => c.name !== 'hasLeft').length;
+    await held.release(answer);
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(30000);
+      await flushAll(2);
+    }
+    expect(changed(left, dataOf(page)), 'the left page took a late answer').toEqual([]);
+    expect(t.platform.callsOf('nav').filter((c) => c.name !== 'hasLeft').slice(navs).map((c) => c.name), 'the left page navigated').toEqual([]);
+    expect(t.platform.loading, 'a loading indicator was left up').toBe(false);
+    expect(faults).toEqual([]);
+  });
+});
+

@@ -87,7 +87,7 @@ async function poster(page: PosterPage, notice: string, extra: Record<string, nu
     { action: 'getcode', m: 'share', proId: asText(asRecord(page.order).product_id), access_id: token(page), type: 'JP', bindding_id: page.bindding_id, ...extra },
     { failNotice: false },
   );
-  if (!r.answered) return false;
+  if (!r.answered || gone(page)) return false;
   if (r.ok) {
     const address = posterAddress(r.answer.imgUrl);
     if (!address) return false;

@@ -277,7 +277,8 @@ export function posterAddress(imgUrl: unknown): string {
  */
 export async function requestPoster(page: PosterPage, op: 'share' | 'share_shop', fields: ApiFields): Promise<void> {
   const r = await apiRequest({ action: 'getcode', m: op, access_id: storedText('access_id'), ...fields });
-  if (!r.answered) return;
+  // A page left meanwhile shows no poster and no notice.
+  if (!r.answered || platform().nav.hasLeft(page) || (page as { left?: unknown }).left === true) return;
   if (r.ok) {
     const address = posterAddress(r.answer.imgUrl);
     if (!address) {

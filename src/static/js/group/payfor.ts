@@ -461,9 +461,9 @@ export async function _payAxios(_value: unknown, page: GroupCheckoutPage): Promi
   if (joining(page)) fields.ptcode = asText(object.ptcode);
   const r = await apiRequest(fields, { failNotice: false });
   const ui = platform().ui;
-  page.fastTap = true;
   ui.hideLoading();
   if (gone(page)) return;
+  page.fastTap = true;
   const nav = navOf(page);
   if (!r.answered) {
     // The order may have been paid: the buyer checks the order list before paying again.
