@@ -12,6 +12,9 @@ import { DEMO_USER_ID } from '../server/mall';
 import { seedMall } from '../server/seed';
 import { setAuctions } from '../server/handlers/auction';
 import { BUILT_PROMOTIONS, type PayFlow, type PromotionPage } from '../e2e/promotions';
+import { mount } from '@vue/test-utils';
+import { resolveView } from '../src/pageRegistry';
+import { GLOBAL_COMPONENTS } from '../src/globals';
 
 const faults: unknown[] = [];
 const onFault = (e: unknown) => faults.push(e);
@@ -124,6 +127,39 @@ describe('the promotion pay flows left while a step is answered', () => {
     expect(vi.getTimerCount()).toBeLessThanOrEqual(baseline);
     expect(t.platform.loading, 'a loading indicator was left up').toBe(false);
     expectPasswordGone(t, model, flow.password);
+    expect(faults).toEqual([]);
+  });
+});
+
+/** Query values a link can carry: the characters of a link, broken and odd JSON, nothing, markup. */
+const HOSTILE_QUERY_VALUES = [`a&b=1#c%d"e'f`, '{bad json', '', 'null', '[]', '{}', '-1', '1e309', '<img src=x onerror="window.__pwned=1">', 'x'.repeat(5000)];
+
+const QUERY_CASES = BUILT_PROMOTIONS.flatMap((p) =>
+  Object.keys(p.query ?? {}).flatMap((key) => HOSTILE_QUERY_VALUES.map((v, i) => [p.route, key, i, p, v] as const)),
+);
+
+describe('the promotion pages opened with a hostile value in a query key', () => {
+  it.each(QUERY_CASES)('%s, %s = hostile value %i', async (_route, key, _i, page, value) => {
+    useFakeClock();
+    const t = freshApp({ mall: seedMall({ wallets: { demo: { money: 10000 } } }) });
+    setAuctions(t.server.mall, [{ id: 1, product_id: 1, price: 500, add_price: 10, promise: 50, starts_in: -3600, ends_in: 3600, bids: [] }]);
+    t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
+    await t.platform.nav.reLaunch(TRIVIAL);
+    const entry = await t.open(page.route, { ...page.query, [key]: value });
+    const view = await resolveView(page.route);
+    const wrapper = mount(view, { props: { page: entry.page }, global: { components: GLOBAL_COMPONENTS }, attachTo: document.body });
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(10000);
+      await flushAll(2);
+    }
+    expect(t.platform.loading, 'a loading indicator was left up').toBe(false);
+    // Whatever the value, the page's requests and moves stay inside the app.
+    expect(t.platform.callsOf('nav').filter((c) => ['navigateTo', 'redirectTo', 'reLaunch'].includes(c.name)).every((c) => typeof c.args[0] === 'string')).toBe(true);
+    expect((window as unknown as { __pwned?: unknown }).__pwned).toBeUndefined();
+    await t.platform.nav.reLaunch(TRIVIAL);
+    await flushAll();
+    wrapper.unmount();
+    expect(entry.alive).toBe(false);
     expect(faults).toEqual([]);
   });
 });
