@@ -8,7 +8,7 @@ import { launch, phonePage, TAG, topRoute } from './browser';
 import { DEMO_USER_ID } from '../server/mall';
 import { setAuctions } from '../server/handlers/auction';
 import { BUILT_PROMOTIONS, WALK_AUCTIONS, queryText, type HandOff, type HtmlSource, type PromotionPage } from './promotions';
-import { locate } from './promotionWalk';
+import { locate, runSteps } from './promotionWalk';
 
 const HIT = 'window.__pwned=true';
 
@@ -480,7 +480,7 @@ describe.skipIf(!chromiumPath)('hostile content on the promotion pages', () => {
         return String(f.endsWith('()') ? (model[f.slice(0, -2)] as () => string).call(model) : model[f]);
       }, field);
     } else {
-      for (const tap of handOff.build.taps) await locate(w.page, tap).tap();
+      await runSteps(w.page, handOff.build.taps);
       await expect.poll(() => topRoute(w.page)).toBe(handOff.build.route);
       link = w.page.url();
     }

@@ -19,8 +19,10 @@ async function doubleTap(page: Page, tap: Tap): Promise<void> {
   await page.waitForTimeout(200);
 }
 
-export async function runSteps(page: Page, steps: MoneyStep[]): Promise<void> {
-  for (const s of steps) {
+/** Runs the steps in turn; a bare selector is a tap. */
+export async function runSteps(page: Page, steps: Array<MoneyStep | Tap>): Promise<void> {
+  for (const step of steps) {
+    const s: MoneyStep = typeof step === 'string' ? { tap: step } : step;
     if ('tap' in s) {
       const target = locate(page, s.tap);
       await target.waitFor({ state: 'visible' });

@@ -34,7 +34,7 @@ export interface HandOff {
   /** The query value (JSON text) that holds the key, when it is not a query key itself. */
   inside?: string;
   /** What the page builds: its share link (a page field or method), or the route a tap opens. */
-  build: { field: string } | { taps: Tap[]; route: string };
+  build: { field: string } | { taps: Array<Tap | MoneyStep>; route: string };
   /** The parameter of what is built (JSON text) that holds the key, when it is not a key of its own. */
   param?: string;
 }
@@ -74,7 +74,7 @@ export interface PromotionPage {
    * How a shopper reaches it: from a home banner (the server links the lists), from another page of
    * the piece by taps, or by its route where nothing in the app leads to it.
    */
-  reach: { banner: true } | { from: string; taps: Tap[] } | { byRoute: true };
+  reach: { banner: true } | { from: string; taps: Array<Tap | MoneyStep> } | { byRoute: true };
   /** Shown once the page has loaded. */
   ready: Tap;
   /** A page that counts down or polls: opening and leaving it must leave no timer and no request. */

@@ -8,7 +8,7 @@ import { chromiumPath } from './setup';
 import { launch, phonePage } from './browser';
 import { BUILT, QUERY } from './pages';
 import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionBanners, reachedFrom, type PromotionPage } from './promotions';
-import { locate } from './promotionWalk';
+import { locate, runSteps } from './promotionWalk';
 import { setAuctions } from '../server/handlers/auction';
 
 const top = (page: Page) => page.locator('.page-frame.is-top');
@@ -84,7 +84,7 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
     const follow = async (from: PromotionPage) => {
       for (const next of reachedFrom(from.route)) {
         if (!('from' in next.reach)) continue;
-        for (const tap of next.reach.taps) await locate(page, tap).tap();
+        await runSteps(page, next.reach.taps);
         await isShown(page, next.route);
         got.add(next.route);
         await follow(next);
