@@ -4,7 +4,7 @@
 import type { Ctx, Operations } from '../context';
 import { fail, NOT_SIGNED_IN, ok } from '../context';
 import type { Address, Mall, Order, OrderGroup, Product, User } from '../mall';
-import { addressFor, closingTime, fenOf, PAYMENT_SWITCHES, timeText, yuanOf } from './orderNew';
+import { addressFor, chinaTime, closingTime, fenOf, PAYMENT_SWITCHES, timeText, yuanOf } from './orderNew';
 import { idOf, skuOf } from './cartNew';
 import { hasPayPassword } from './userPay';
 import { productExtras } from './productNew';
@@ -107,14 +107,8 @@ function findDeal(mall: Mall, fields: Record<string, string>): GroupDealSeed | u
   return groupState(mall).deals.find((d) => (no ? d.activity_no === no : d.product_id === pid) && d.product_id === pid);
 }
 
-/** The product page of one deal: the names the group product page reads. */
-function goodsDetail(ctx: Ctx, deal: GroupDealSeed, p: Product) {
-  const mall = ctx.mall;
-  const running = started(mall, deal);
-  const ended = deal.product_status === 3 || (running && secondsUntil(mall, deal.ends_in) <= 0);
-  const pro_status = !running ? 4 : ended ? 3 : deal.product_status;
-  const all = levels(deal);
-  const smallest = all[0] ?? { size: 2, percent: 100 };
+/** The product's variants as the group pages read them: each value with its lowest `price` and its stock `count`. */
+function skuModel(ctx: Ctx, p: Product) {
   const lowest = lowestPrice(p);
   const attrList = p.attrList.map((g) => ({
     id: g.id,
@@ -133,6 +127,19 @@ function goodsDetail(ctx: Ctx, deal: GroupDealSeed, p: Product) {
     }),
   }));
   const skuBeanList = p.skuBeanList.map((s) => ({ ...s, imgurl: ctx.absolute(s.imgurl || p.imgurl) }));
+  return { attrList, skuBeanList };
+}
+
+/** The product page of one deal: the names the group product page reads. */
+function goodsDetail(ctx: Ctx, deal: GroupDealSeed, p: Product) {
+  const mall = ctx.mall;
+  const running = started(mall, deal);
+  const ended = deal.product_status === 3 || (running && secondsUntil(mall, deal.ends_in) <= 0);
+  const pro_status = !running ? 4 : ended ? 3 : deal.product_status;
+  const all = levels(deal);
+  const smallest = all[0] ?? { size: 2, percent: 100 };
+  const lowest = lowestPrice(p);
+  const { attrList, skuBeanList } = skuModel(ctx, p);
   const shop = mall.shops.find((s) => s.shop_id === p.shop_id);
   const own = shop ? mall.products.filter((x) => x.shop_id === shop.shop_id) : [];
   const extras = productExtras(mall, p.id);
@@ -245,6 +252,107 @@ export function groupOrderPaid(mall: Mall, order: Order): void {
   if (!group) return;
   group.members = [...(group.members ?? []), order.user_id];
   if (group.members.length >= group.groupman) group.ptstatus = 2;
+}
+
+/** The picture that covers the group page of an offer no longer valid. */
+export const LAPSED_PICTURE = 'images/icon1/loseEfficacy.png';
+
+function secondsTo(mall: Mall, endtime: string): number {
+  const end = chinaTime(endtime);
+  return Number.isFinite(end) ? Math.max(0, Math.floor((end - mall.now()) / 1000)) : 0;
+}
+
+/** The group's code as the group page reads it: forming past its end is over; a refund makes it failed. */
+function shownStatus(mall: Mall, group: OrderGroup): number {
+  if (group.refund) return group.refund === 'done' ? 11 : 10;
+  if (group.ptstatus === 1 && secondsTo(mall, group.endtime) <= 0) return 3;
+  return group.ptstatus;
+}
+
+/** The orders that belong to a group: the checkout's share one group record, a seeded one has its own. */
+function ordersOf(mall: Mall, named: Order): Order[] {
+  const group = named.group;
+  return mall.orders.filter((o) => o === named || (o.otype === 'pt' && o.group !== undefined && (o.group === group || o.group.ptcode === group?.ptcode)));
+}
+
+function dealOf(mall: Mall, order: Order): GroupDealSeed | undefined {
+  const pid = order.items[0]?.goods_id;
+  const deals = groupState(mall).deals;
+  return (order.activity_no ? deals.find((d) => d.activity_no === order.activity_no) : undefined) ?? deals.find((d) => d.product_id === pid);
+}
+
+/** The group page: the group a group order belongs to, its members, the viewer's allowances, the open groups of the product. */
+function groupPage(ctx: Ctx, user: User, order: Order, group: OrderGroup) {
+  const mall = ctx.mall;
+  const p = mall.products.find((x) => x.id === order.items[0]?.goods_id);
+  if (!p) return fail(400, '该拼团商品不存在');
+  const deal = dealOf(mall, order);
+  const orders = ordersOf(mall, order);
+  const memberIds = group.members ?? orders.filter((o) => o.status !== 0).map((o) => o.user_id);
+  const ptstatus = shownStatus(mall, group);
+  const members = memberIds.map((id) => ({ headimgurl: ctx.absolute(mall.users.find((u) => u.user_id === id)?.headimgurl ?? 'images/user/avatar_default.png') }));
+  // A seeded group that succeeded names only its own buyer: the others were there too.
+  while (ptstatus === 2 && members.length < group.groupman) members.push({ headimgurl: ctx.absolute('images/user/avatar_default.png') });
+  const own = orders.find((o) => o.user_id === user.user_id);
+  const percent = deal ? (percentFor(deal, group.groupman) ?? levels(deal)[0]?.percent ?? 100) : 100;
+  const lowest = lowestPrice(p);
+  const running = deal ? started(mall, deal) : false;
+  const ended = !deal || deal.product_status === 3 || (running && secondsUntil(mall, deal.ends_in) <= 0);
+  const open = mall.orders.filter(
+    (o) =>
+      o.otype === 'pt' &&
+      o.pttype === 'kaituan' &&
+      o.status !== 0 &&
+      o.items[0]?.goods_id === p.id &&
+      o.group !== undefined &&
+      o.group !== group &&
+      o.group.ptcode !== group.ptcode &&
+      shownStatus(mall, o.group) === 1,
+  );
+  return ok({
+    groupmsg: {
+      id: (own ?? order).id,
+      status: (own ?? order).status,
+      ptstatus,
+      groupman: group.groupman,
+      ptnumber: memberIds.length,
+      leftTime: secondsTo(mall, group.endtime),
+      isSelf: own || memberIds.includes(user.user_id) ? 1 : 0,
+      p_name: p.product_title,
+      img: ctx.absolute(p.imgurl),
+      price: lowest,
+      zekou: percent,
+      p_price: (own ?? order).z_price,
+      sum: deal?.sum ?? 0,
+      p_num: p.stock,
+      ptgoods_id: p.id,
+      activity_no: order.activity_no ?? deal?.activity_no ?? '',
+      platform_activities_id: deal?.platform_activities_id ?? '',
+    },
+    groupMember: members,
+    groupList: open.map((o) => {
+      const leader = mall.users.find((u) => u.user_id === o.user_id);
+      return {
+        headimgurl: ctx.absolute(leader?.headimgurl ?? 'images/user/avatar_default.png'),
+        user_name: leader?.user_name ?? '',
+        groupman: o.group?.groupman ?? 2,
+        ptnumber: (o.group?.members ?? [o.user_id]).length,
+        leftTime: secondsTo(mall, o.group?.endtime ?? ''),
+        sNo: o.sNo,
+      };
+    }),
+    ptcode: group.ptcode,
+    goodscode: { g_status: !deal ? 3 : !running ? 1 : ended ? 3 : 2 },
+    group_again_by: own || memberIds.includes(user.user_id) ? 0 : 1,
+    user_can_can: groupsIn(mall, user) < GROUPS_AT_ONCE ? 1 : 0,
+    rule: fixture.rules,
+    isshow: deal ? 1 : 0,
+    loseEfficacyImg: ctx.absolute(LAPSED_PICTURE),
+    min_price: groupPrice(lowest, percent).toFixed(2),
+    ...skuModel(ctx, p),
+    user_can_open: groupsIn(mall, user) < GROUPS_AT_ONCE ? 1 : 0,
+    islogin: 1,
+  });
 }
 
 function fieldOf(ctx: Ctx, name: string): string {
@@ -378,6 +486,16 @@ export const operations: Operations = {
     if (group) order.group = group;
     mall.orders.push(order);
     return ok({ status: 1, order: sNo, order_id: id, total: yuanOf(goods + freight) });
+  },
+
+  /** The group page of the group the order `oid` (its number) belongs to; 404 for a visitor. */
+  cangroup(ctx) {
+    const user = ctx.user;
+    if (!user) return NOT_SIGNED_IN;
+    const sNo = fieldOf(ctx, 'oid');
+    const order = sNo ? ctx.mall.orders.find((o) => o.sNo === sNo && o.otype === 'pt') : undefined;
+    if (!order?.group) return fail(400, '该团不存在');
+    return groupPage(ctx, user, order, order.group);
   },
 
   /** 200 only for an unpaid order that joined a group still forming and still open. */
