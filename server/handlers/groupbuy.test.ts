@@ -158,7 +158,7 @@ describe('the group checkout: preview, creation and wallet payment', () => {
       isshow: 1,
     });
     expect(leader.ptcode).toMatch(/^KT/);
-    expect(leader.attrList.length).toBeGreaterThan(0);
+    expect(leader.attrList).toEqual(expect.arrayContaining([expect.objectContaining({ attrName: expect.any(String) })]));
 
     // The second shopper by the share link: not a member, may join.
     expect(await group(second, String(opened.order))).toMatchObject({ groupmsg: { isSelf: 0, ptstatus: 1 }, group_again_by: 1, user_can_can: 1 });
@@ -167,6 +167,14 @@ describe('the group checkout: preview, creation and wallet payment', () => {
     expect(await group(second, String(joined.order))).toMatchObject({ groupmsg: { id: joined.order_id, ptstatus: 2, ptnumber: 2, isSelf: 1 } });
     expect(await group(demo, String(opened.order))).toMatchObject({ groupmsg: { id: opened.order_id, ptstatus: 2 }, groupMember: [{}, {}] });
     expect((await group('', String(opened.order))).code).toBe(404);
+
+    // An open group the deal lists: its page, and a join that fills it.
+    const listed = await group(second, 'PT202612260011');
+    expect(listed).toMatchObject({ groupmsg: { ptstatus: 1, groupman: 2, ptnumber: 1, isSelf: 0, leftTime: 3600 }, group_again_by: 1 });
+    const filled = await create(second, { frompage: 'cantuan', ptcode: String(listed.ptcode), sizeid: '1002' });
+    expect(filled.status).toBe(1);
+    await pay(second, SECOND_SHOPPER.pay_password, filled);
+    expect(await group(second, 'PT202612260011')).toMatchObject({ groupmsg: { ptstatus: 2, ptnumber: 2, isSelf: 1, id: filled.order_id } });
     expect((await group(demo, 'PT0')).code).toBe(400);
   });
 
@@ -192,7 +200,7 @@ describe('the group checkout: preview, creation and wallet payment', () => {
 });
 
 describe('groupbuy/cangroup on seeded groups', () => {
-  function seeded(orders: Parameters<typeof seedMall>[0]['orders']) {
+  function seeded(orders: NonNullable<Parameters<typeof seedMall>[0]>['orders']) {
     const app = createApp({ publicRoot: ROOT, mall: seedMall({ orders, now: () => NOW }) });
     const token = app.mall.issueToken(DEMO_USER_ID);
     return { app, ask: (i: number) => call(app, { action: 'groupbuy', m: 'cangroup', access_id: token, oid: app.mall.orders[i].sNo }) };
@@ -217,7 +225,10 @@ describe('groupbuy/cangroup on seeded groups', () => {
       { status: 1, kind: 'group', group: { state: 'done' }, shopper: 'second' },
     ]);
     const answer = await ask(0);
-    expect(answer.groupList).toEqual([{ headimgurl: expect.any(String), user_name: SECOND_SHOPPER.user_name, groupman: 2, ptnumber: 1, leftTime: 24 * 3600, sNo: expect.any(String) }]);
+    const list = answer.groupList as Array<Record<string, unknown>>;
+    expect(list[0]).toEqual({ headimgurl: expect.any(String), user_name: SECOND_SHOPPER.user_name, groupman: 2, ptnumber: 1, leftTime: 24 * 3600, sNo: expect.any(String) });
+    // Then the deal's own open groups, which the group product page lists too.
+    expect(list.slice(1).map((g) => g.sNo)).toEqual(['PT202612260011']);
   });
 
   it('a forming group past its end reads over; an offer no longer running is not valid', async () => {

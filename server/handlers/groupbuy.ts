@@ -281,6 +281,53 @@ function dealOf(mall: Mall, order: Order): GroupDealSeed | undefined {
   return (order.activity_no ? deals.find((d) => d.activity_no === order.activity_no) : undefined) ?? deals.find((d) => d.product_id === pid);
 }
 
+// The leaders and members of the deals' open groups: shoppers of other malls' sessions, known by name and picture only.
+const others = new WeakMap<Mall, Map<string, { user_name: string; headimgurl: string }>>();
+
+const DEFAULT_AVATAR = 'images/user/avatar_default.png';
+
+function shopperOf(mall: Mall, id: string): { user_name: string; headimgurl: string } {
+  const user = mall.users.find((u) => u.user_id === id);
+  return user ?? others.get(mall)?.get(id) ?? { user_name: '', headimgurl: DEFAULT_AVATAR };
+}
+
+/**
+ * A deal's open group (the group product page lists them) named by its number: the first time it is
+ * asked for, it becomes a paid opening order of its leader, so its page shows and a join can pay into it.
+ */
+function dealGroupOrder(mall: Mall, sNo: string): Order | undefined {
+  for (const deal of groupState(mall).deals) {
+    const seed = deal.groups.find((g) => g.sNo === sNo);
+    const p = seed ? mall.products.find((x) => x.id === deal.product_id) : undefined;
+    const sku = p?.skuBeanList[0];
+    if (!seed || !p || !sku || secondsUntil(mall, seed.closes_in) <= 0) continue;
+    let known = others.get(mall);
+    if (!known) others.set(mall, (known = new Map()));
+    const leader = `leader-${sNo}`;
+    known.set(leader, { user_name: seed.user_name, headimgurl: seed.headimgurl });
+    const members = [leader, ...Array.from({ length: Math.max(0, seed.ptnumber - 1) }, (_, i) => `member-${sNo}-${i + 1}`)];
+    const percent = percentFor(deal, seed.groupman) ?? 100;
+    const state = groupState(mall);
+    const order: Order = {
+      id: mall.orders.reduce((max, x) => Math.max(max, x.id), 0) + 1,
+      sNo,
+      user_id: leader,
+      status: 1,
+      z_price: groupPrice(sku.price, percent),
+      add_time: timeText(mall.now()),
+      items: [{ goods_id: p.id, size_id: sku.cid, num: 1, price: groupPrice(sku.price, percent) }],
+      otype: 'pt',
+      activity_no: deal.activity_no,
+      pttype: 'kaituan',
+      group_size: seed.groupman,
+      group: { ptcode: `KT${sNo.slice(2)}`, groupman: seed.groupman, ptstatus: 1, endtime: timeText(state.epoch + seed.closes_in * 1000), members },
+    };
+    mall.orders.push(order);
+    return order;
+  }
+  return undefined;
+}
+
 /** The group page: the group a group order belongs to, its members, the viewer's allowances, the open groups of the product. */
 function groupPage(ctx: Ctx, user: User, order: Order, group: OrderGroup) {
   const mall = ctx.mall;
@@ -290,9 +337,9 @@ function groupPage(ctx: Ctx, user: User, order: Order, group: OrderGroup) {
   const orders = ordersOf(mall, order);
   const memberIds = group.members ?? orders.filter((o) => o.status !== 0).map((o) => o.user_id);
   const ptstatus = shownStatus(mall, group);
-  const members = memberIds.map((id) => ({ headimgurl: ctx.absolute(mall.users.find((u) => u.user_id === id)?.headimgurl ?? 'images/user/avatar_default.png') }));
+  const members = memberIds.map((id) => ({ headimgurl: ctx.absolute(shopperOf(mall, id).headimgurl) }));
   // A seeded group that succeeded names only its own buyer: the others were there too.
-  while (ptstatus === 2 && members.length < group.groupman) members.push({ headimgurl: ctx.absolute('images/user/avatar_default.png') });
+  while (ptstatus === 2 && members.length < group.groupman) members.push({ headimgurl: ctx.absolute(DEFAULT_AVATAR) });
   const own = orders.find((o) => o.user_id === user.user_id);
   const percent = deal ? (percentFor(deal, group.groupman) ?? levels(deal)[0]?.percent ?? 100) : 100;
   const lowest = lowestPrice(p);
@@ -331,16 +378,20 @@ function groupPage(ctx: Ctx, user: User, order: Order, group: OrderGroup) {
     },
     groupMember: members,
     groupList: open.map((o) => {
-      const leader = mall.users.find((u) => u.user_id === o.user_id);
+      const leader = shopperOf(mall, o.user_id);
       return {
-        headimgurl: ctx.absolute(leader?.headimgurl ?? 'images/user/avatar_default.png'),
-        user_name: leader?.user_name ?? '',
+        headimgurl: ctx.absolute(leader.headimgurl),
+        user_name: leader.user_name,
         groupman: o.group?.groupman ?? 2,
         ptnumber: (o.group?.members ?? [o.user_id]).length,
         leftTime: secondsTo(mall, o.group?.endtime ?? ''),
         sNo: o.sNo,
       };
-    }),
+    }).concat(
+      (deal?.groups ?? [])
+        .filter((g) => g.sNo !== order.sNo && !mall.orders.some((o) => o.sNo === g.sNo) && secondsUntil(mall, g.closes_in) > 0)
+        .map((g) => ({ headimgurl: ctx.absolute(g.headimgurl), user_name: g.user_name, groupman: g.groupman, ptnumber: g.ptnumber, leftTime: secondsUntil(mall, g.closes_in), sNo: g.sNo })),
+    ),
     ptcode: group.ptcode,
     goodscode: { g_status: !deal ? 3 : !running ? 1 : ended ? 3 : 2 },
     group_again_by: own || memberIds.includes(user.user_id) ? 0 : 1,
@@ -493,7 +544,7 @@ export const operations: Operations = {
     const user = ctx.user;
     if (!user) return NOT_SIGNED_IN;
     const sNo = fieldOf(ctx, 'oid');
-    const order = sNo ? ctx.mall.orders.find((o) => o.sNo === sNo && o.otype === 'pt') : undefined;
+    const order = sNo ? (ctx.mall.orders.find((o) => o.sNo === sNo && o.otype === 'pt') ?? dealGroupOrder(ctx.mall, sNo)) : undefined;
     if (!order?.group) return fail(400, '该团不存在');
     return groupPage(ctx, user, order, order.group);
   },

@@ -318,7 +318,7 @@ describe('group page: price and variants', () => {
   });
 
   it('the preselected value names the SKU that matches every chosen value, with its price and stock', async () => {
-    const body = answer().body as Record<string, unknown>;
+    const body = (answer() as { body: Record<string, unknown> }).body;
     const groups = body.attrList as Array<{ attr: Array<Record<string, unknown>> }>;
     // Black and large arrive chosen; the first SKU (black small) is not that pair.
     groups[0].attr[0].select = true;
