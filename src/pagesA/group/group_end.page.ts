@@ -240,8 +240,9 @@ export default function createPage() {
       }
       const answer = r.answer as Record<string, unknown>;
       if (!r.answered || (r.response?.statusCode ?? 200) !== 200 || !isRecord(answer.groupmsg)) {
-        // apiRequest has told a lost request; an answer without the group says why.
-        if (r.answered) toast(messageOf(answer, LOAD_FAILED), 1500);
+        // apiRequest has told a lost request; an answer without the group says why, in the page
+        // or, over a group already shown, in a notice.
+        if (r.answered && this.loaded) toast(messageOf(answer, LOAD_FAILED), 1500);
         this.failed(r.answered ? messageOf(answer, LOAD_FAILED) : LOAD_FAILED);
         return;
       }
