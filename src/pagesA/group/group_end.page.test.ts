@@ -383,6 +383,10 @@ describe('group page: sharing', () => {
     ]);
     expect(toasts(o.t)).toEqual([]);
     expect(has(o, 'share-sheet')).toBe(true);
+    // A tap beside the sheet closes it.
+    await tap(o, 'share');
+    expect(has(o, 'share')).toBe(false);
+    await tap(o, 'invite');
 
     await tap(o, 'way-poster');
     expect(o.t.requests('getcode/share').map((r) => [r.fields.type, r.fields.sNo, r.fields.proId, r.fields.store_type])).toEqual([['pt_end', 'PT7', '4', '2']]);
@@ -395,6 +399,22 @@ describe('group page: sharing', () => {
     expect(toasts(o.t)).toEqual(['保存图片成功', '保存图片失败！', '保存图片失败']);
     await tap(o, 'poster-close');
     expect(has(o, 'share')).toBe(false);
+    o.page.onUnload();
+  });
+
+  it.each([
+    ['404: the login notice, then the login page', { body: { code: 404, message: '未登录' } }, ['未登录，请先登录'], 'pages/login/login'],
+    ['another code: the server\'s message', { body: { code: 500, message: '海报生成失败' } }, ['海报生成失败'], ROUTE],
+  ] as const)('the poster answered with %s', async (_n, poster, notices, route) => {
+    const o = await openGroup({ answer: answer({ isSelf: 1 }) });
+    o.t.script('getcode/share', poster);
+    await tap(o, 'invite');
+    await tap(o, 'way-poster');
+    await vi.advanceTimersByTimeAsync(1000);
+    await o.t.flush();
+    expect(toasts(o.t)).toEqual(notices);
+    expect(has(o, 'poster')).toBe(false);
+    expect(o.t.top().route).toBe(route);
     o.page.onUnload();
   });
 });

@@ -476,8 +476,21 @@ export default function createPage() {
         .catch((failure: unknown) => platform().log(ROUTE, 'share failed', failure));
     },
     async showPoster() {
-      // The answer lands on a scratch record: a page that has left takes nothing from it.
-      const scratch = { ewmImg: '', saveEWM: false, access_id: this.access_id, vmrAuthorizeComp: this.vmrAuthorizeComp };
+      // The answer lands on a scratch record: a page that has left takes nothing from it, and its
+      // gate is this page's only while the page is here.
+      const gate = this.vmrAuthorizeComp;
+      const here = () => !this.left;
+      const scratch = {
+        ewmImg: '',
+        saveEWM: false,
+        access_id: this.access_id,
+        vmrAuthorizeComp: {
+          ...gate,
+          handleAfterAuth: (_asking: unknown, route?: string, action?: () => void) => {
+            if (here()) gate.handleAfterAuth(this, route, () => here() && action?.());
+          },
+        },
+      };
       await requestPoster(scratch, 'share', { proId: asText(this.groupmsg.ptgoods_id), type: 'pt_end', sNo: this.sNo, store_type: 2 });
       if (this.left || !scratch.saveEWM) return;
       this.ewmImg = scratch.ewmImg;
