@@ -6,8 +6,7 @@ import { startServer, type RunningServer } from '../server/index';
 import { chromiumPath } from './setup';
 import { launch, phonePage, TAG, topRoute } from './browser';
 import { DEMO_USER_ID } from '../server/mall';
-import { setAuctions } from '../server/handlers/auction';
-import { BUILT_PROMOTIONS, WALK_AUCTIONS, queryText, type HandOff, type HtmlSource, type PromotionPage } from './promotions';
+import { BUILT_PROMOTIONS, promotionMall, queryText, type HandOff, type HtmlSource, type PromotionPage } from './promotions';
 import { locate, runSteps } from './promotionWalk';
 
 const HIT = 'window.__pwned=true';
@@ -392,8 +391,7 @@ describe.skipIf(!chromiumPath)('hostile content on the promotion pages', () => {
   let picture: string;
 
   beforeAll(async () => {
-    server = await startServer(0, {});
-    setAuctions(server.mall, WALK_AUCTIONS);
+    server = await startServer(0, { mall: promotionMall() });
     base = `http://127.0.0.1:${server.port}/H5/`;
     picture = `http://127.0.0.1:${server.port}/images/goods/p1_detail.png`;
     browser = await launch();

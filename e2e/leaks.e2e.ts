@@ -8,7 +8,7 @@ import { chromiumPath } from './setup';
 import { launch, phonePage } from './browser';
 import { DEMO_USER_ID } from '../server/mall';
 import { setAuctions } from '../server/handlers/auction';
-import { BUILT_PROMOTIONS, WALK_AUCTIONS } from './promotions';
+import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionMall } from './promotions';
 import { locate } from './promotionWalk';
 
 const ROUNDS = 50;
@@ -167,7 +167,7 @@ describe.skipIf(!chromiumPath)('leaving the promotion pages that count down or p
   const figures: string[] = [];
 
   beforeAll(async () => {
-    server = await startServer(0, {});
+    server = await startServer(0, { mall: promotionMall() });
     base = `http://127.0.0.1:${server.port}/H5/`;
     browser = await launch();
   });

@@ -5,11 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
-import { seedMall } from '../server/seed';
 import { setAuctions } from '../server/handlers/auction';
 import { chromiumPath } from './setup';
 import { launch, phonePage, topRoute } from './browser';
-import { BUILT_PROMOTIONS, WALK_AUCTIONS, queryText } from './promotions';
+import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionMall, queryText } from './promotions';
 import { locate, runSteps } from './promotionWalk';
 
 const TAPS = BUILT_PROMOTIONS.flatMap((p) => (p.money ?? []).map((m) => [`${p.route}: ${m.name}`, p, m] as const));
@@ -20,7 +19,7 @@ describe.skipIf(!chromiumPath)('fast double taps on the promotion pages\' money 
   let base: string;
 
   beforeAll(async () => {
-    server = await startServer(0, { mall: seedMall({ wallets: { demo: { money: 100000 } } }) });
+    server = await startServer(0, { mall: promotionMall() });
     base = `http://127.0.0.1:${server.port}/H5/`;
     browser = await launch();
   });

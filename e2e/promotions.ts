@@ -5,6 +5,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Mall } from '../server/mall';
+import { seedMall } from '../server/seed';
+import { setAuctions } from '../server/handlers/auction';
 
 // Resolved by path: a test under jsdom has a URL of its own that reads file addresses otherwise.
 const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src') + '/';
@@ -103,6 +106,9 @@ const BUY_GROUP: Tap[] = [
   '[data-test="sheet"] [data-test="confirm"]',
 ];
 
+/** The demo shopper's group order, forming, in the walks' mall. */
+export const GROUP_ORDER = 'GM20261226900001';
+
 export const GROUP_OBJECT = { pid: '1', cid: 1001, num: 1, groupnum: '2', price: '759.05', frompage: 'kaituan', activity_no: 'PT20261202', platform_activities_id: '3' };
 export const AUCTION_KEYS = { bindding_id: 1, type: 1 };
 
@@ -181,7 +187,24 @@ export const PROMOTION_PAGES: PromotionPage[] = [
       },
     ],
   },
-  { route: 'pagesA/group/group_end', reach: { byRoute: true }, ready: 'body' },
+  {
+    route: 'pagesA/group/group_end',
+    query: { sNo: GROUP_ORDER },
+    // The checkout paid from the balance leads to the group page of the new order.
+    reach: { from: 'pagesA/group/payfor', taps: [{ tap: '[data-test="pay-now"]' }, ...PAD_123456] },
+    ready: '[data-test="places"]',
+    timers: true,
+    html: [
+      {
+        op: 'groupbuy/cangroup',
+        put: (body, html) => ({ ...body, rule: html }),
+        show: ['[data-test="rules-link"]'],
+        box: '[data-test="rule-body"]',
+        pictures: true,
+      },
+    ],
+    handOffs: [{ key: 'sNo', real: GROUP_ORDER, build: { field: 'shareLink()' } }],
+  },
   { route: 'pagesA/group/groupOrder', reach: { byRoute: true }, ready: 'body' },
 
   // Bargains.
@@ -313,3 +336,15 @@ export function promotionBanners(images: string[]): Array<{ image: string; url: 
 export function reachedFrom(route: string): PromotionPage[] {
   return BUILT_PROMOTIONS.filter((p) => 'from' in p.reach && p.reach.from === route);
 }
+
+/**
+ * The mall of the promotion walks: the demo shopper with money in the wallet and a group of two
+ * still forming, the walks' auctions; the demo's bargains, group deals and flash sales as the
+ * stand-in seeds them.
+ */
+export function promotionMall(): Mall {
+  const mall = seedMall({ wallets: { demo: { money: 100000 } }, orders: [{ status: 1, kind: 'group', group: { state: 'forming', size: 2 }, sNo: GROUP_ORDER }] });
+  setAuctions(mall, WALK_AUCTIONS);
+  return mall;
+}
+

@@ -7,7 +7,7 @@ import { DEMO_USER_ID } from '../server/mall';
 import { chromiumPath } from './setup';
 import { launch, phonePage } from './browser';
 import { BUILT, QUERY } from './pages';
-import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionBanners, reachedFrom, type PromotionPage } from './promotions';
+import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionBanners, promotionMall, reachedFrom, type PromotionPage } from './promotions';
 import { locate, runSteps } from './promotionWalk';
 import { setAuctions } from '../server/handlers/auction';
 
@@ -20,7 +20,7 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
   const reached = new Set<string>();
 
   beforeAll(async () => {
-    server = await startServer(0, {});
+    server = await startServer(0, { mall: promotionMall() });
     base = `http://127.0.0.1:${server.port}/H5/`;
     browser = await launch();
   });

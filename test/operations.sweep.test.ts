@@ -12,8 +12,7 @@ import { createPopup, DEFAULT_SHARE_CONTENT, DEFAULT_SHARE_TITLE } from '../src/
 import { toRaw } from 'vue';
 import type { Scripted } from './harness';
 import { DEMO_USER_ID } from '../server/mall';
-import { setAuctions } from '../server/handlers/auction';
-import { BUILT_PROMOTIONS, WALK_AUCTIONS, type PromotionPage } from '../e2e/promotions';
+import { BUILT_PROMOTIONS, promotionMall, type PromotionPage } from '../e2e/promotions';
 
 type Fn = (...args: unknown[]) => unknown;
 
@@ -300,8 +299,7 @@ const TRIVIAL = 'pages/my/myScore';
 
 async function ownerPage(module: string) {
   useFakeClock();
-  const t = freshApp();
-  setAuctions(t.server.mall, WALK_AUCTIONS);
+  const t = freshApp({ mall: promotionMall() });
   t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
   t.platform.storage.setSync('endurl', 'http://127.0.0.1:8080/H5/');
   await t.platform.nav.reLaunch(TRIVIAL);

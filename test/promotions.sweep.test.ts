@@ -9,9 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { BAD_ANSWERS, flushAll, freshApp, useFakeClock, type Scripted, type TestApp } from './harness';
 import { DEMO_USER_ID } from '../server/mall';
-import { seedMall } from '../server/seed';
-import { setAuctions } from '../server/handlers/auction';
-import { BUILT_PROMOTIONS, type PayFlow, type PromotionPage } from '../e2e/promotions';
+import { BUILT_PROMOTIONS, promotionMall, type PayFlow, type PromotionPage } from '../e2e/promotions';
 import { mount } from '@vue/test-utils';
 import { resolveView } from '../src/pageRegistry';
 import { GLOBAL_COMPONENTS } from '../src/globals';
@@ -33,11 +31,10 @@ const TRIVIAL = 'pages/my/myScore';
 
 const FLOWS: Array<[string, PromotionPage, PayFlow]> = BUILT_PROMOTIONS.flatMap((p) => (p.payFlows ?? []).map((f) => [`${p.route}: ${f.name}`, p, f] as [string, PromotionPage, PayFlow]));
 
-/** A shopper with money in the wallet and a running auction with a deposit of 50. */
+/** The walks' mall: money in the wallet, a group forming, running auctions with a deposit of 50. */
 async function openFlowPage(page: PromotionPage, flow: PayFlow) {
   useFakeClock();
-  const t = freshApp({ mall: seedMall({ wallets: { demo: { money: 10000 } } }) });
-  setAuctions(t.server.mall, [{ id: 1, product_id: 1, price: 500, add_price: 10, promise: 50, starts_in: -3600, ends_in: 3600, bids: [] }]);
+  const t = freshApp({ mall: promotionMall() });
   t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
   if (flow.pays) t.platform.payResult = { ok: undefined };
   await t.platform.nav.reLaunch(TRIVIAL);
@@ -141,8 +138,7 @@ const QUERY_CASES = BUILT_PROMOTIONS.flatMap((p) =>
 describe('the promotion pages opened with a hostile value in a query key', () => {
   it.each(QUERY_CASES)('%s, %s = hostile value %i', async (_route, key, _i, page, value) => {
     useFakeClock();
-    const t = freshApp({ mall: seedMall({ wallets: { demo: { money: 10000 } } }) });
-    setAuctions(t.server.mall, [{ id: 1, product_id: 1, price: 500, add_price: 10, promise: 50, starts_in: -3600, ends_in: 3600, bids: [] }]);
+    const t = freshApp({ mall: promotionMall() });
     t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
     await t.platform.nav.reLaunch(TRIVIAL);
     const entry = await t.open(page.route, { ...page.query, [key]: value });
