@@ -7,11 +7,29 @@ import { DEMO_USER_ID } from '../server/mall';
 import { chromiumPath } from './setup';
 import { launch, phonePage } from './browser';
 import { BUILT, QUERY } from './pages';
-import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionBanners, promotionMall, reachedFrom, type PromotionPage } from './promotions';
+import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionBanners, promotionMall, type PromotionPage } from './promotions';
 import { locate, runSteps } from './promotionWalk';
 import { setAuctions } from '../server/handlers/auction';
 
 const top = (page: Page) => page.locator('.page-frame.is-top');
+
+interface Leg {
+  page: PromotionPage;
+  /** The taps on the page before that lead here (none for the list a banner opens). */
+  taps: Parameters<typeof runSteps>[1];
+}
+
+/** The list a shopper starts from, then every page on the way to this one. */
+function chainOf(page: PromotionPage): Leg[] {
+  if (!('from' in page.reach)) return [{ page, taps: [] }];
+  const from = page.reach.from;
+  const before = BUILT_PROMOTIONS.find((p) => p.route === from);
+  if (!before) throw new Error(`${page.route} is reached from ${from}, which is not in the table`);
+  return [...chainOf(before), { page, taps: page.reach.taps }];
+}
+
+const relaunch = (page: Page, route: string) =>
+  page.evaluate((r) => (window as unknown as { __walks: { platform: { nav: { reLaunch(r: string): Promise<boolean> } } } }).__walks.platform.nav.reLaunch(r), route);
 
 describe.skipIf(!chromiumPath)('every built page opens', () => {
   let browser: Browser;
@@ -80,29 +98,26 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
       const body = (await res.json()) as { data: Array<{ image: string }> };
       await route.fulfill({ response: res, json: { ...body, data: promotionBanners(body.data.map((b) => b.image)) } });
     });
+    await page.goto(`${base}#/pages/tabBar/home`);
+    await isShown(page, 'pages/tabBar/home');
     const got = new Set<string>();
-    const follow = async (from: PromotionPage) => {
-      for (const next of reachedFrom(from.route)) {
-        if (!('from' in next.reach)) continue;
-        await runSteps(page, next.reach.taps);
-        await isShown(page, next.route);
-        got.add(next.route);
-        await follow(next);
-        await page.goBack();
-        await expect.poll(() => top(page).getAttribute('data-route')).toBe(from.route);
-      }
-    };
     const lists = BUILT_PROMOTIONS.filter((p) => 'banner' in p.reach);
-    for (const [i, list] of lists.entries()) {
-      await page.goto(`${base}#/pages/tabBar/home`);
+    // Each page by its whole path from the home tab: the banner of its list, then each page's taps.
+    for (const target of BUILT_PROMOTIONS.filter((p) => !('byRoute' in p.reach))) {
+      const path = chainOf(target);
+      await relaunch(page, 'pages/tabBar/home');
       await isShown(page, 'pages/tabBar/home');
       const slides = top(page).locator('[data-test="banners"] .van-swipe-item');
       await expect.poll(() => slides.count()).toBeGreaterThanOrEqual(lists.length);
-      await slides.nth(i).evaluate((el) => (el as HTMLElement).click());
-      await isShown(page, list.route);
-      await locate(page, list.ready).waitFor({ state: 'visible' });
-      got.add(list.route);
-      await follow(list);
+      await slides.nth(lists.indexOf(path[0].page)).evaluate((el) => (el as HTMLElement).click());
+      await isShown(page, path[0].page.route);
+      for (const [i, leg] of path.entries()) {
+        if (i === 0) continue;
+        await locate(page, path[i - 1].page.ready).waitFor({ state: 'visible' });
+        await runSteps(page, leg.taps);
+        await isShown(page, leg.page.route);
+      }
+      got.add(target.route);
     }
     for (const p of BUILT_PROMOTIONS.filter((x) => 'byRoute' in x.reach)) {
       // Opened by its route alone, as a server-sent route or a shared link opens it.
