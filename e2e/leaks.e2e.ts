@@ -189,8 +189,8 @@ describe.skipIf(!chromiumPath)('leaving the promotion pages that count down or p
       await go.to(route, promo.query ?? {});
       await expect.poll(() => top(page).getAttribute('data-route')).toBe(route);
       await locate(page, promo.ready).waitFor({ state: 'visible' });
-      // Long enough for a countdown to tick and a poll to go out.
-      await page.waitForTimeout(1100);
+      // Its countdowns and polls are under way once it shows.
+      await page.waitForTimeout(300);
       await go.back();
       await expect.poll(() => top(page).getAttribute('data-route')).toBe(UNDER);
     };
