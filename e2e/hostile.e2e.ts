@@ -7,7 +7,7 @@ import { chromiumPath } from './setup';
 import { launch, phonePage, TAG, topRoute } from './browser';
 import { DEMO_USER_ID } from '../server/mall';
 import { BUILT_PROMOTIONS, promotionMall, queryText, type HandOff, type HtmlSource, type PromotionPage } from './promotions';
-import { locate, runSteps } from './promotionWalk';
+import { locate, openPage, runSteps } from './promotionWalk';
 
 const HIT = 'window.__pwned=true';
 
@@ -414,9 +414,7 @@ describe.skipIf(!chromiumPath)('hostile content on the promotion pages', () => {
     const hits = await watchOutside(w);
     // The dressed overlays first: an unclosed payload swallows what follows it.
     await rewrite(w.page, source.op, (body) => source.put(body, `${DRESSED.join('\n')}\n${hostileHtml(picture)}`));
-    await open(w, page);
-    await expect.poll(() => topRoute(w.page)).toBe(route);
-    await locate(w.page, page.ready).waitFor({ state: 'visible' });
+    await openPage(w.page, base, page);
     for (const tap of source.show ?? []) await locate(w.page, tap).tap();
     const container = top(w.page).locator(source.box).first();
     await expect.poll(() => container.getByText(HARMLESS_TEXT).count()).toBe(1);

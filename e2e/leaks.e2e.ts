@@ -9,7 +9,7 @@ import { launch, phonePage } from './browser';
 import { DEMO_USER_ID } from '../server/mall';
 import { setAuctions } from '../server/handlers/auction';
 import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionMall } from './promotions';
-import { locate } from './promotionWalk';
+import { locate, runSteps } from './promotionWalk';
 
 const ROUNDS = 50;
 const WARM_UP = 5;
@@ -186,12 +186,17 @@ describe.skipIf(!chromiumPath)('leaving the promotion pages that count down or p
     const cdp = await page.context().newCDPSession(page);
     const go = nav(page);
     const round = async () => {
-      await go.to(route, promo.query ?? {});
+      await go.to(promo.open?.route ?? route, (promo.open ? promo.open.query : promo.query) ?? {});
+      if (promo.open?.taps) await runSteps(page, promo.open.taps);
       await expect.poll(() => top(page).getAttribute('data-route')).toBe(route);
       await locate(page, promo.ready).waitFor({ state: 'visible' });
       // Its countdowns and polls are under way once it shows.
       await page.waitForTimeout(300);
-      await go.back();
+      // Back, as far as the page under it (a page opened through another may have kept that one).
+      for (let i = 0; i < 3 && (await top(page).getAttribute('data-route')) !== UNDER; i++) {
+        await go.back();
+        await page.waitForTimeout(100);
+      }
       await expect.poll(() => top(page).getAttribute('data-route')).toBe(UNDER);
     };
     await round();

@@ -7,9 +7,9 @@ import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
 import { setAuctions } from '../server/handlers/auction';
 import { chromiumPath } from './setup';
-import { launch, phonePage, topRoute } from './browser';
-import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionMall, queryText } from './promotions';
-import { locate, runSteps } from './promotionWalk';
+import { launch, phonePage } from './browser';
+import { BUILT_PROMOTIONS, WALK_AUCTIONS, promotionMall } from './promotions';
+import { openPage, runSteps } from './promotionWalk';
 
 const TAPS = BUILT_PROMOTIONS.flatMap((p) => (p.money ?? []).map((m) => [`${p.route}: ${m.name}`, p, m] as const));
 
@@ -32,9 +32,7 @@ describe.skipIf(!chromiumPath)('fast double taps on the promotion pages\' money 
   it.each(TAPS)('%s', async (_name, page, tap) => {
     setAuctions(server.mall, WALK_AUCTIONS);
     const { page: p, errors } = await phonePage(browser, { storage: { access_id: server.mall.issueToken(DEMO_USER_ID), first: false } });
-    await p.goto(`${base}#/${page.route}${page.query ? `?${queryText(page.query)}` : ''}`);
-    await expect.poll(() => topRoute(p)).toBe(page.route);
-    await locate(p, page.ready).waitFor({ state: 'visible' });
+    await openPage(p, base, page);
     server.clearRequests();
     await runSteps(p, tap.steps);
     for (const [op, n] of Object.entries(tap.counts)) await expect.poll(() => server.requests(op).length, { message: op }).toBe(n);

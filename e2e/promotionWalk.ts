@@ -1,7 +1,7 @@
 // What the promotion walks share: finding a table's tap in the browser and running a money walk's steps.
 import type { Page, Locator } from 'playwright-core';
 import { answerPayment } from './browser';
-import type { MoneyStep, Tap } from './promotions';
+import { queryText, type MoneyStep, type PromotionPage, type Tap } from './promotions';
 
 /** A tap of the table: inside the page on top, or anywhere in the document with `doc:`. */
 export function locate(page: Page, tap: Tap): Locator {
@@ -31,4 +31,22 @@ export async function runSteps(page: Page, steps: Array<MoneyStep | Tap>): Promi
     else if ('fill' in s) await locate(page, s.fill).fill(s.text);
     else await answerPayment(page, s.sandbox);
   }
+}
+
+/** The address of a table page, or of the page a walk opens it through. */
+export function addressOf(base: string, p: PromotionPage): string {
+  const route = p.open?.route ?? p.route;
+  const query = p.open ? p.open.query : p.query;
+  return `${base}#/${route}${query ? `?${queryText(query)}` : ''}`;
+}
+
+/** Opens a table page as a shared link would (through its `open` page where it has one) and waits until it shows. */
+export async function openPage(page: Page, base: string, p: PromotionPage): Promise<void> {
+  await page.goto(addressOf(base, p));
+  if (p.open?.taps) {
+    await page.locator(`.page-frame.is-top[data-route="${p.open.route}"]`).waitFor();
+    await runSteps(page, p.open.taps);
+  }
+  await page.locator(`.page-frame.is-top[data-route="${p.route}"]`).waitFor();
+  await locate(page, p.ready).waitFor({ state: 'visible' });
 }

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Mall } from '../server/mall';
 import { seedMall } from '../server/seed';
-import { setAuctions } from '../server/handlers/auction';
+import { DEMO_USER_ID } from '../server/mall';
+import { setAuctions, type AuctionSeed } from '../server/handlers/auction';
 
 // Resolved by path: a test under jsdom has a URL of its own that reads file addresses otherwise.
 const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src') + '/';
@@ -78,6 +79,11 @@ export interface PromotionPage {
    * the piece by taps, or by its route where nothing in the app leads to it.
    */
   reach: { banner: true } | { from: string; taps: Array<Tap | MoneyStep> } | { byRoute: true };
+  /**
+   * How a walk opens it by an address when its own is not enough (its hand-off travels in the store):
+   * that page, then these taps.
+   */
+  open?: { route: string; query?: Record<string, string>; taps?: Array<Tap | MoneyStep> };
   /** Shown once the page has loaded. */
   ready: Tap;
   /** A page that counts down or polls: opening and leaving it must leave no timer and no request. */
@@ -98,6 +104,15 @@ type Model = any;
 const step = (fn: (page: Model) => unknown) => fn as (page: never) => unknown;
 
 
+/** The deposit of the auction on the detail page, paid from the balance on the page's own pad. */
+const DEPOSIT_FROM_BALANCE: MoneyStep[] = [
+  { tap: '[data-test="bid-button"]' },
+  { tap: '[data-test="way-ye"]' },
+  { tap: '[data-test="popup-ok"]' },
+  { fill: '[data-test="pad-input"]', text: '123456' },
+  { tap: '[data-test="pad-ok"]' },
+];
+
 /** "我要开团" on the brandy's group page: both variants chosen, then "确定". */
 const BUY_GROUP: Tap[] = [
   '[data-test="buy-group"]',
@@ -108,6 +123,9 @@ const BUY_GROUP: Tap[] = [
 
 /** The demo shopper's group order, forming, in the walks' mall. */
 export const GROUP_ORDER = 'GM20261226900001';
+
+export const ROOM_AUCTION = 7;
+export const WON_AUCTION = 8;
 
 export const GROUP_OBJECT = { pid: '1', cid: 1001, num: 1, groupnum: '2', price: '759.05', frompage: 'kaituan', activity_no: 'PT20261202', platform_activities_id: '3' };
 export const AUCTION_KEYS = { bindding_id: 1, type: 1 };
@@ -289,18 +307,110 @@ export const PROMOTION_PAGES: PromotionPage[] = [
     ],
     handOffs: [{ key: 'bindding_id', inside: 'bid', real: '1', build: { field: 'shareHref' }, param: 'bid' }],
   },
-  { route: 'pagesA/bidding/bidding_detailed_Two', reach: { byRoute: true }, ready: 'body' },
-  { route: 'pagesA/bidding/bidding_order', reach: { byRoute: true }, ready: 'body' },
-  { route: 'pagesA/bidding/bidding_record', reach: { from: 'pagesA/bidding/bidding_detailed', taps: ['[data-test="record"]'] }, ready: 'body' },
-  { route: 'pagesA/bidding/bidding_rule', reach: { from: 'pagesA/bidding/bidding_detailed', taps: ['[data-test="rule"]'] }, ready: 'body' },
-  { route: 'pagesA/bidding/bidding_my', reach: { byRoute: true }, ready: 'body' },
+  {
+    route: 'pagesA/bidding/bidding_detailed_Two',
+    // By its route the room has no auction in the store; a shopper comes from the detail page.
+    query: { mark: '1', detail_one: '1' },
+    open: { route: 'pagesA/bidding/bidding_detailed', query: { bid: JSON.stringify({ bindding_id: ROOM_AUCTION, type: 1 }) } },
+    reach: { from: 'pagesA/bidding/bidding_detailed', taps: DEPOSIT_FROM_BALANCE },
+    ready: '[data-test="bid-button"]',
+    timers: true,
+    html: [
+      {
+        op: 'auction/detail',
+        put: (body, html) => ({ ...body, res: (body.res as Array<Record<string, unknown>>).map((r, i) => (i === 0 ? { ...r, content: html } : r)) }),
+        box: '[data-test="description"]',
+        pictures: true,
+      },
+    ],
+    money: [
+      {
+        name: 'a bid',
+        steps: [{ tap: '[data-test="bid-button"]' }, { fill: '[data-test="bid-input"]', text: '9999' }, { double: '[data-test="popup-ok"]' }],
+        counts: { 'auction/bid': 1 },
+      },
+    ],
+  },
+  {
+    route: 'pagesA/bidding/bidding_order',
+    // A won auction's shared link: the detail page forwards to the room, whose won notice opens the order.
+    open: { route: 'pagesA/bidding/bidding_detailed', query: { bid: JSON.stringify({ bindding_id: WON_AUCTION, type: 1, isfx: true }) }, taps: ['[data-test="won-ok"]'] },
+    reach: { from: 'pagesA/bidding/bidding_my', taps: ['[data-test="state-button"]:has-text("去付款")'] },
+    ready: '[data-test="pay"]',
+    money: [
+      {
+        name: '"立即付款" from the balance',
+        steps: [{ tap: '[data-test="balance-switch"]' }, { double: '[data-test="pay"]' }, { fill: '[data-test="pad-input"]', text: '123456' }, { double: '[data-test="pad-confirm"]' }],
+        counts: { 'order/payment': 1, 'pay/wallet_pay': 1 },
+      },
+      {
+        name: '"立即付款" by WeChat Pay',
+        steps: [{ tap: '[data-test="way-wx"]' }, { double: '[data-test="pay"]' }, { sandbox: 'pay' }],
+        counts: { 'order/payment': 1, 'pay/': 1, 'pay/sandbox_paid': 1 },
+      },
+    ],
+  },
+  { route: 'pagesA/bidding/bidding_record', reach: { from: 'pagesA/bidding/bidding_detailed', taps: ['[data-test="record"]'] }, ready: '[data-test="head-row"]' },
+  {
+    route: 'pagesA/bidding/bidding_rule',
+    reach: { from: 'pagesA/bidding/bidding_detailed', taps: ['[data-test="rule"]'] },
+    ready: '[data-test="rules"]',
+    html: [{ op: 'auction/rule', put: (body, html) => ({ ...body, my_rule: html }), box: '[data-test="rules"]', pictures: true }],
+  },
+  { route: 'pagesA/bidding/bidding_my', reach: { byRoute: true }, ready: '[data-test="card"]' },
 
   // Flash sales.
-  { route: 'pagesB/seckill/seckill', reach: { banner: true }, ready: 'body' },
-  { route: 'pagesB/seckill/seckill_detail', reach: { byRoute: true }, ready: 'body' },
-  { route: 'pagesB/seckill/seckillDetailsr', reach: { byRoute: true }, ready: 'body' },
-  { route: 'pagesB/seckill/payResult', reach: { byRoute: true }, ready: 'body' },
-  { route: 'pagesB/seckill/seckill_my', reach: { byRoute: true }, ready: 'body' },
+  {
+    route: 'pagesB/seckill/seckill',
+    reach: { banner: true },
+    ready: '[data-test="offer"]',
+    timers: true,
+    html: [{ op: 'seckill/seckillhome', put: (body, html) => ({ ...body, rule: html }), show: ['[data-test="rules"]'], box: '[data-test="rule-body"]', pictures: true }],
+  },
+  {
+    route: 'pagesB/seckill/seckill_detail',
+    // The demo's running offer of one variant.
+    query: { pro_id: '16', navType: '1', id: '21' },
+    reach: { from: 'pagesB/seckill/seckill', taps: ['[data-test="offer-go"]'] },
+    ready: '[data-test="buy"]',
+    timers: true,
+    html: [
+      {
+        op: 'productNew/index',
+        put: (body, html) => {
+          const data = body.data as Record<string, unknown>;
+          return { ...body, data: { ...data, pro: { ...(data.pro as object), content: html } } };
+        },
+        box: '.detail',
+        pictures: true,
+      },
+    ],
+  },
+  {
+    route: 'pagesB/seckill/seckillDetailsr',
+    // The offer travels in the store: the checkout is opened by "立即秒杀".
+    open: { route: 'pagesB/seckill/seckill_detail', query: { pro_id: '16', navType: '1', id: '21' }, taps: ['[data-test="buy"]'] },
+    reach: { from: 'pagesB/seckill/seckill_detail', taps: ['[data-test="buy"]'] },
+    ready: '[data-test="pay-now"]',
+    money: [
+      {
+        name: '"立即支付" from the balance',
+        steps: [{ double: '[data-test="pay-now"]' }, ...PAD_123456],
+        counts: { 'order/payment': 1, 'user/payment_password': 1, 'pay/wallet_pay': 1 },
+      },
+      {
+        name: '"立即支付" by WeChat Pay',
+        steps: [{ tap: '[data-test="way-wx"]' }, { double: '[data-test="pay-now"]' }, { double: '[data-test="confirm"]' }, { sandbox: 'pay' }],
+        counts: { 'order/payment': 1, 'pay/': 1, 'pay/sandbox_paid': 1 },
+      },
+    ],
+  },
+  {
+    route: 'pagesB/seckill/payResult',
+    reach: { from: 'pagesB/seckill/seckillDetailsr', taps: [{ tap: '[data-test="pay-now"]' }, ...PAD_123456] },
+    ready: '[data-test="order-number"]',
+  },
+  { route: 'pagesB/seckill/seckill_my', reach: { byRoute: true }, ready: '[data-test="card"]' },
 ];
 
 export function isBuiltPage(route: string): boolean {
@@ -318,10 +428,23 @@ export function queryText(query: Record<string, string> = {}): string {
 }
 
 /** The auctions the walks and sweeps run against: four running, one upcoming, one ended. */
-export const WALK_AUCTIONS = [
+export const WALK_AUCTIONS: AuctionSeed[] = [
   ...[1, 2, 3, 4].map((id) => ({ id, product_id: id, price: 500, add_price: 10, promise: 50, starts_in: -3600, ends_in: 3600, bids: [{ user: '王先生', price: 520, ago: 60 }] })),
   { id: 5, product_id: 5, price: 300, add_price: 5, promise: 30, starts_in: 3600, ends_in: 7200, bids: [] },
   { id: 6, product_id: 6, price: 300, add_price: 5, promise: 30, starts_in: -7200, ends_in: -60, bids: [{ user: '李女士', price: 320, ago: 3700 }] },
+  // The demo shopper's: a running one with the deposit paid (the room), and one won, not yet ordered.
+  { id: ROOM_AUCTION, product_id: 7, price: 500, add_price: 10, promise: 50, starts_in: -3600, ends_in: 3600, deposits: [DEMO_USER_ID], bids: [{ user: '王先生', price: 520, ago: 60 }] },
+  {
+    id: WON_AUCTION,
+    product_id: 8,
+    price: 200,
+    add_price: 10,
+    promise: 20,
+    starts_in: -9000,
+    ends_in: -60,
+    deposits: [DEMO_USER_ID],
+    bids: [{ user: '小琪', user_id: DEMO_USER_ID, price: 300, ago: 120 }, { user: '王先生', price: 290, ago: 300 }],
+  },
 ];
 
 /** The home banners the walks hand the app: one to each promotion list the server links to. */

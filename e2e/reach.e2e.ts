@@ -28,8 +28,11 @@ function chainOf(page: PromotionPage): Leg[] {
   return [...chainOf(before), { page, taps: page.reach.taps }];
 }
 
-const relaunch = (page: Page, route: string) =>
-  page.evaluate((r) => (window as unknown as { __walks: { platform: { nav: { reLaunch(r: string): Promise<boolean> } } } }).__walks.platform.nav.reLaunch(r), route);
+const relaunch = (page: Page, route: string, query: Record<string, string> = {}) =>
+  page.evaluate(
+    ([r, q]) => (window as unknown as { __walks: { platform: { nav: { reLaunch(r: string, q?: object): Promise<boolean> } } } }).__walks.platform.nav.reLaunch(r, q),
+    [route, query] as const,
+  );
 
 describe.skipIf(!chromiumPath)('every built page opens', () => {
   let browser: Browser;
@@ -102,15 +105,19 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
     await isShown(page, 'pages/tabBar/home');
     const got = new Set<string>();
     const lists = BUILT_PROMOTIONS.filter((p) => 'banner' in p.reach);
-    // Each page by its whole path from the home tab: the banner of its list, then each page's taps.
+    // Each page by its whole path: the banner of its list on the home tab (or the route of a page
+    // nothing leads to), then each page's taps.
     for (const target of BUILT_PROMOTIONS.filter((p) => !('byRoute' in p.reach))) {
       const path = chainOf(target);
-      await relaunch(page, 'pages/tabBar/home');
-      await isShown(page, 'pages/tabBar/home');
-      const slides = top(page).locator('[data-test="banners"] .van-swipe-item');
-      await expect.poll(() => slides.count()).toBeGreaterThanOrEqual(lists.length);
-      await slides.nth(lists.indexOf(path[0].page)).evaluate((el) => (el as HTMLElement).click());
-      await isShown(page, path[0].page.route);
+      const root = path[0].page;
+      if ('banner' in root.reach) {
+        await relaunch(page, 'pages/tabBar/home');
+        await isShown(page, 'pages/tabBar/home');
+        const slides = top(page).locator('[data-test="banners"] .van-swipe-item');
+        await expect.poll(() => slides.count()).toBeGreaterThanOrEqual(lists.length);
+        await slides.nth(lists.indexOf(root)).evaluate((el) => (el as HTMLElement).click());
+      } else await relaunch(page, root.route, root.query);
+      await isShown(page, root.route);
       for (const [i, leg] of path.entries()) {
         if (i === 0) continue;
         await locate(page, path[i - 1].page.ready).waitFor({ state: 'visible' });
@@ -121,10 +128,7 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
     }
     for (const p of BUILT_PROMOTIONS.filter((x) => 'byRoute' in x.reach)) {
       // Opened by its route alone, as a server-sent route or a shared link opens it.
-      await page.evaluate(
-        ([route, query]) => (window as unknown as { __walks: { platform: { nav: { reLaunch(r: string, q?: object): Promise<boolean> } } } }).__walks.platform.nav.reLaunch(route, query),
-        [p.route, p.query ?? {}] as const,
-      );
+      await relaunch(page, p.route, p.query);
       await isShown(page, p.route);
       got.add(p.route);
     }
