@@ -335,7 +335,7 @@ export const PROMOTION_PAGES: PromotionPage[] = [
     route: 'pagesA/bidding/bidding_order',
     // A won auction's shared link: the detail page forwards to the room, whose won notice opens the order.
     open: { route: 'pagesA/bidding/bidding_detailed', query: { bid: JSON.stringify({ bindding_id: WON_AUCTION, type: 1, isfx: true }) }, taps: ['[data-test="won-ok"]'] },
-    reach: { from: 'pagesA/bidding/bidding_my', taps: ['[data-test="state-button"]:has-text("去付款")'] },
+    reach: { from: 'pagesA/bidding/bidding_my', taps: ['[data-test="state-button"]:has-text("待付款")'] },
     ready: '[data-test="pay"]',
     money: [
       {

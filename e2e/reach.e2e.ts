@@ -108,6 +108,8 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
     // Each page by its whole path: the banner of its list on the home tab (or the route of a page
     // nothing leads to), then each page's taps.
     for (const target of BUILT_PROMOTIONS.filter((p) => !('byRoute' in p.reach))) {
+      // Each path starts from the same auctions: a deposit paid on the way to the room is not kept.
+      setAuctions(server.mall, WALK_AUCTIONS);
       const path = chainOf(target);
       const root = path[0].page;
       if ('banner' in root.reach) {
@@ -120,9 +122,13 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
       await isShown(page, root.route);
       for (const [i, leg] of path.entries()) {
         if (i === 0) continue;
-        await locate(page, path[i - 1].page.ready).waitFor({ state: 'visible' });
-        await runSteps(page, leg.taps);
-        await isShown(page, leg.page.route);
+        try {
+          await locate(page, path[i - 1].page.ready).waitFor({ state: 'visible' });
+          await runSteps(page, leg.taps);
+          await isShown(page, leg.page.route);
+        } catch (e) {
+          throw new Error(`on the way to ${target.route}, from ${path[i - 1].page.route} to ${leg.page.route}: ${String(e)}`);
+        }
       }
       got.add(target.route);
     }
@@ -132,6 +138,7 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
       await isShown(page, p.route);
       got.add(p.route);
     }
+    setAuctions(server.mall, WALK_AUCTIONS);
     expect(BUILT_PROMOTIONS.map((p) => p.route).filter((r) => !got.has(r))).toEqual([]);
     console.log(`reach: ${got.size} promotion pages reached (${lists.length} from home banners)`);
     expect(errors).toEqual([]);
