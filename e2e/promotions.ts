@@ -84,6 +84,8 @@ export interface PromotionPage {
    * that page, then these taps.
    */
   open?: { route: string; query?: Record<string, string>; taps?: Array<Tap | MoneyStep> };
+  /** What the page finds in the state store when the sweeps open it by its route (the walks get there by `open`). */
+  store?: Record<string, unknown>;
   /** Shown once the page has loaded. */
   ready: Tap;
   /** A page that counts down or polls: opening and leaving it must leave no timer and no request. */
@@ -335,6 +337,16 @@ export const PROMOTION_PAGES: PromotionPage[] = [
     route: 'pagesA/bidding/bidding_order',
     // A won auction's shared link: the detail page forwards to the room, whose won notice opens the order.
     open: { route: 'pagesA/bidding/bidding_detailed', query: { bid: JSON.stringify({ bindding_id: WON_AUCTION, type: 1, isfx: true }) }, taps: ['[data-test="won-ok"]'] },
+    store: { bindding_num: WON_AUCTION, pay_lx: 'jp', bind_promise: 1, bind_status: 3 },
+    payFlows: [
+      {
+        name: 'the balance, on the pad',
+        steps: [step((p) => p.switchChange(true)), step((p) => p._pay_style()), step((p) => p.typePassword('123456')), step((p) => p._confirm())],
+        ops: ['order/payment', 'pay/wallet_pay'],
+        password: '123456',
+      },
+      { name: 'WeChat Pay', steps: [step((p) => p.chooseWay('wx')), step((p) => p._pay_style())], ops: ['order/payment', 'pay/'], pays: true },
+    ],
     reach: { from: 'pagesA/bidding/bidding_my', taps: ['[data-test="state-button"]:has-text("待付款")'] },
     ready: '[data-test="pay"]',
     money: [
@@ -390,6 +402,17 @@ export const PROMOTION_PAGES: PromotionPage[] = [
     route: 'pagesB/seckill/seckillDetailsr',
     // The offer travels in the store: the checkout is opened by "立即秒杀".
     open: { route: 'pagesB/seckill/seckill_detail', query: { pro_id: '16', navType: '1', id: '21' }, taps: ['[data-test="buy"]'] },
+    query: { product: JSON.stringify([{ pid: '16' }, { cid: 16001 }, { num: 1 }, { sec_id: '21' }]), canshu: 'true', returnR: '2' },
+    store: { seckilldata: { id: 21, pro_id: 16, activity_id: 102, platform_activities_id: 0, time_id: 2 } },
+    payFlows: [
+      {
+        name: 'the balance, on the pad',
+        steps: [step((p) => p.payNow()), step((p) => p.padSuccess('123456'))],
+        ops: ['order/payment', 'user/payment_password', 'pay/wallet_pay'],
+        password: '123456',
+      },
+      { name: 'WeChat Pay', steps: [step((p) => p.chooseWay('wxPay')), step((p) => p.payNow())], ops: ['order/payment'] },
+    ],
     reach: { from: 'pagesB/seckill/seckill_detail', taps: ['[data-test="buy"]'] },
     ready: '[data-test="pay-now"]',
     money: [

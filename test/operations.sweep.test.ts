@@ -304,6 +304,7 @@ async function ownerPage(module: string) {
   t.platform.storage.setSync('endurl', 'http://127.0.0.1:8080/H5/');
   await t.platform.nav.reLaunch(TRIVIAL);
   const owner = OWNER.get(module)!;
+  if (owner.store) t.store.$patch(owner.store);
   const entry = await t.open(owner.route, owner.query);
   await t.flush();
   return { t, entry, page: entry.page as unknown as Record<string, unknown> };

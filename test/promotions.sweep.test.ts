@@ -37,6 +37,7 @@ async function openFlowPage(page: PromotionPage, flow: PayFlow) {
   const t = freshApp({ mall: promotionMall() });
   t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
   if (flow.pays) t.platform.payResult = { ok: undefined };
+  if (page.store) t.store.$patch(page.store);
   await t.platform.nav.reLaunch(TRIVIAL);
   const entry = await t.open(page.route, page.query);
   await t.flush();
@@ -140,6 +141,7 @@ describe('the promotion pages opened with a hostile value in a query key', () =>
     useFakeClock();
     const t = freshApp({ mall: promotionMall() });
     t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
+    if (page.store) t.store.$patch(page.store);
     await t.platform.nav.reLaunch(TRIVIAL);
     const entry = await t.open(page.route, { ...page.query, [key]: value });
     const view = await resolveView(page.route);

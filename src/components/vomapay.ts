@@ -319,6 +319,11 @@ export const vomapay = {
       { action: 'user', app: 'payment_password', access_id: token(page), password, endTime: '' },
       { failNotice: false },
     );
+    // A page left while the password was checked pays nothing.
+    if (platform().nav.hasLeft(page)) {
+      ui.hideLoading();
+      return;
+    }
     if (!r.answered) {
       ui.hideLoading();
       toast(NETWORK_ERROR);
@@ -364,6 +369,10 @@ export const vomapay = {
     page.fastTap = false;
     const creation = creations.get(toRaw(page));
     if (creation) await creation;
+    if (platform().nav.hasLeft(page)) {
+      platform().ui.hideLoading();
+      return;
+    }
     if (!page.sNo && !page.order_list) {
       // The creation was refused or lost: there is no order to pay, and the checkout has said why.
       page.fastTap = true;
@@ -388,8 +397,12 @@ export const vomapay = {
     if (page.otype === 'MS') Object.assign(fields, { activity_id: page.activity_id ?? '', time_id: page.time_id ?? '' });
 
     const r = await apiRequest(fields);
-    page.fastTap = true;
     const ui = platform().ui;
+    if (platform().nav.hasLeft(page)) {
+      ui.hideLoading();
+      return;
+    }
+    page.fastTap = true;
     const nav = navOf(page);
     if (!r.answered) {
       ui.hideLoading();

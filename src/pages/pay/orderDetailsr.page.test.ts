@@ -551,7 +551,9 @@ describe('order confirmation under bad answers', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await t.flush();
     expect(t.platform.stack.stack.map((e) => e.route)).toEqual(['pages/tabBar/home', OPENER]);
-    expect(t.platform.logs.map((l) => l.details.join(' '))).toContainEqual(expect.stringContaining('the page asking has left'));
+    // Nothing of the answer is taken: no payment is started and no move even asked for.
+    expect(t.requests('pay/')).toEqual([]);
+    expect(t.platform.callsOf('nav').filter((c) => ['navigateTo', 'redirectTo', 'reLaunch'].includes(c.name)).slice(-1)[0]?.args[0]).not.toBe('pages/order/order_payment');
   });
 });
 

@@ -420,6 +420,8 @@ export async function vomaPayThree(page: PayThreePage): Promise<void> {
   creating.delete(raw);
   const ui = platform().ui;
   ui.hideLoading();
+  // A checkout left meanwhile takes nothing of the answer and pays nothing.
+  if (platform().nav.hasLeft(page)) return;
   if (!r.answered) {
     page.firstFlag = true;
     toast(CREATE_FAILED, TOAST_LONG_MS);
@@ -678,6 +680,10 @@ async function walletPath(page: PayAtOncePage, path: 'pickup' | 'delivery'): Pro
 
 async function takeCreation(page: PayAtOncePage, path: 'pickup' | 'delivery', r: Awaited<ReturnType<typeof apiRequest>>): Promise<void> {
   const ui = platform().ui;
+  if (platform().nav.hasLeft(page)) {
+    ui.hideLoading();
+    return;
+  }
   const answer = r.answer;
   if (r.answered && codeIs(answer, 404)) {
     // No order was made: there is nothing for the pad to pay.
