@@ -185,9 +185,18 @@ describe.skipIf(!chromiumPath)('leaving the promotion pages that count down or p
     await expect.poll(() => top(page).getAttribute('data-route')).toBe(UNDER);
     const cdp = await page.context().newCDPSession(page);
     const go = nav(page);
+    // A page whose hand-off travels in the store gets it as the page before it would leave it.
+    const byStore = promo.store !== undefined;
+    if (promo.store) {
+      await page.evaluate((fields) => {
+        const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { $patch(f: object): void } } } } };
+        host.__vue_app__.config.globalProperties.$store.$patch(fields);
+      }, promo.store);
+    }
     const round = async () => {
-      await go.to(promo.open?.route ?? route, (promo.open ? promo.open.query : promo.query) ?? {});
-      if (promo.open?.taps) await runSteps(page, promo.open.taps);
+      const via = byStore ? undefined : promo.open;
+      await go.to(via?.route ?? route, (via ? via.query : promo.query) ?? {});
+      if (via?.taps) await runSteps(page, via.taps);
       await expect.poll(() => top(page).getAttribute('data-route')).toBe(route);
       await locate(page, promo.ready).waitFor({ state: 'visible' });
       // Its countdowns and polls are under way once it shows.

@@ -314,6 +314,7 @@ export const PROMOTION_PAGES: PromotionPage[] = [
     // By its route the room has no auction in the store; a shopper comes from the detail page.
     query: { mark: '1', detail_one: '1' },
     open: { route: 'pagesA/bidding/bidding_detailed', query: { bid: JSON.stringify({ bindding_id: ROOM_AUCTION, type: 1 }) } },
+    store: { bindding_num: ROOM_AUCTION, bind_promise: 1, bind_status: 1 },
     reach: { from: 'pagesA/bidding/bidding_detailed', taps: DEPOSIT_FROM_BALANCE },
     ready: '[data-test="bid-button"]',
     timers: true,
