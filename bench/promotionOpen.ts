@@ -34,7 +34,7 @@ interface Opening {
 const OPENINGS: Opening[] = [
   { name: 'group product page from the group-buy home', list: 'pagesA/group/group', row: '[data-test="deal"]', route: 'pagesA/group/groupDetailed', shown: ['[data-test="name"]', '[data-test="buy-group"]'] },
   { name: 'auction detail from the auction list', list: 'pagesA/bidding/bidding', row: '[data-test="row"]', route: 'pagesA/bidding/bidding_detailed', shown: ['[data-test="item-title"]', '[data-test="bid-button"]'] },
-  { name: 'flash-sale product page from the slots', list: 'pagesB/seckill/seckill', row: '[data-test="item"]', route: 'pagesB/seckill/seckill_detail', shown: ['[data-test="title"]', '[data-test="buy"]'] },
+  { name: 'flash-sale product page from the slots', list: 'pagesB/seckill/seckill', row: '[data-test="offer-go"]', route: 'pagesB/seckill/seckill_detail', shown: ['[data-test="name"]', '[data-test="buy"]'] },
 ];
 
 // Plain text, not a function: tsx would add its name helper, unknown in the page.

@@ -200,7 +200,7 @@ describe.skipIf(!chromiumPath)('leaving the promotion pages that count down or p
       await expect.poll(() => top(page).getAttribute('data-route')).toBe(route);
       await locate(page, promo.ready).waitFor({ state: 'visible' });
       // Its countdowns and polls are under way once it shows.
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(100);
       // Back, as far as the page under it (a page opened through another may have kept that one).
       for (let i = 0; i < 3 && (await top(page).getAttribute('data-route')) !== UNDER; i++) {
         await go.back();
@@ -215,8 +215,8 @@ describe.skipIf(!chromiumPath)('leaving the promotion pages that count down or p
     for (let i = 0; i < OPENINGS; i++) await round();
     await page.waitForTimeout(1500);
     server.clearRequests();
-    // Past a poll's 5000 ms and several countdown ticks.
-    await page.waitForTimeout(6000);
+    // Past a poll's 5000 ms, or a countdown's ticks.
+    await page.waitForTimeout(promo.polls ? 6000 : 2500);
     const after = server.requests().map((r) => r.op);
     const endTimers = await timers(page);
     const endHeap = await heapOf(cdp);

@@ -90,6 +90,8 @@ export interface PromotionPage {
   ready: Tap;
   /** A page that counts down or polls: opening and leaving it must leave no timer and no request. */
   timers?: true;
+  /** It polls the server (every 5000 ms): the walk waits past a poll after leaving it. */
+  polls?: true;
   html?: HtmlSource[];
   handOffs?: HandOff[];
   payFlows?: PayFlow[];
@@ -268,6 +270,7 @@ export const PROMOTION_PAGES: PromotionPage[] = [
   },
   {
     route: 'pagesA/bidding/bidding_detailed',
+    polls: true,
     modules: ['bidding/bidding'],
     query: { bid: JSON.stringify(AUCTION_KEYS) },
     reach: { from: 'pagesA/bidding/bidding', taps: ['[data-test="row"]'] },
@@ -311,6 +314,7 @@ export const PROMOTION_PAGES: PromotionPage[] = [
   },
   {
     route: 'pagesA/bidding/bidding_detailed_Two',
+    polls: true,
     // By its route the room has no auction in the store; a shopper comes from the detail page.
     query: { mark: '1', detail_one: '1' },
     open: { route: 'pagesA/bidding/bidding_detailed', query: { bid: JSON.stringify({ bindding_id: ROOM_AUCTION, type: 1 }) } },
