@@ -330,6 +330,7 @@ export const PROMOTION_PAGES: PromotionPage[] = [
         pictures: true,
       },
     ],
+    payFlows: [{ name: 'a bid', steps: [step((p) => p._state()), step((p) => p.typeBid('9999')), step((p) => p._click())], ops: ['auction/bid'] }],
     money: [
       {
         name: 'a bid',
