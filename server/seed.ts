@@ -55,8 +55,11 @@ export type OrderKindName = 'ordinary' | 'group' | 'bargain' | 'auction' | 'flas
 /** `otype` of each kind. */
 export const ORDER_KINDS: Readonly<Record<OrderKindName, string>> = { ordinary: '', group: 'pt', bargain: 'KJ', auction: 'JP', flash: 'MS' };
 
-/** 0 to pay, 1 to ship, 2 shipped, 3 to review, 4 in after-sale, 5 done, 6 closed, 7 closed by time-out, 101/102 partly shipped. */
-export type SeedStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 101 | 102;
+/**
+ * 0 to pay, 1 to ship, 2 shipped, 3 to review, 4 in after-sale, 5 done, 6 closed, 7 closed by time-out, 101/102 partly shipped;
+ * group orders also 9 forming, 10 failed and not yet refunded, 11 failed and refunded, 12 done.
+ */
+export type SeedStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 9 | 10 | 11 | 12 | 101 | 102;
 
 export interface AfterSaleSeed {
   /** "return" (return and refund, 1), "refund" (refund only, 2), "exchange" (3); default refund. */
@@ -90,6 +93,12 @@ export interface OrderSeed {
   pickUp?: boolean;
   /** Paid orders: placed this many hours before the mall's clock; default 72. */
   hoursAgo?: number;
+  /** The buyer has reminded the seller to ship (`delivery_status` 1). */
+  reminded?: boolean;
+  /** The row names no shop, or is of the buyer's own store (`ismch`). */
+  shop?: 'none' | 'own';
+  /** Each line's own state (`r_status`) by index, where it differs from the order's. */
+  lineStates?: number[];
 }
 
 export interface ParcelSeed {
@@ -156,7 +165,7 @@ export interface MallDescription {
 }
 
 const SHIPPED = new Set<number>([2, 101, 102]);
-const PAID = new Set<number>([1, 2, 3, 4, 5, 101, 102]);
+const PAID = new Set<number>([1, 2, 3, 4, 5, 9, 10, 11, 12, 101, 102]);
 const AFTER_SALE_KINDS = { return: 1, refund: 2, exchange: 3 } as const;
 /** The server's wording of an after-sale state. */
 const PROMPTS: Record<number, string> = { 0: '审核中', 1: '审核通过', 2: '拒绝退货', 3: '审核通过', 4: '退款中', 5: '已拒绝', 8: '拒绝退款', 9: '退款成功', 11: '审核通过', 12: '已完成' };
@@ -238,7 +247,7 @@ export function seedMall(description: MallDescription = {}): Mall {
     const address = mall.addresses.find((a) => a.user_id === user.user_id && a.is_default === 1) ?? mall.addresses.find((a) => a.user_id === user.user_id);
     const order: Order = {
       id,
-      sNo: seed.sNo ?? `GM${timeText(placed).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`,
+      sNo: seed.sNo ?? `${seed.kind === 'group' ? 'PT' : 'GM'}${timeText(placed).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`,
       user_id: user.user_id,
       status: seed.status,
       z_price: yuanOf(total),
@@ -255,10 +264,18 @@ export function seedMall(description: MallDescription = {}): Mall {
       pay_type: 'app_wechat',
       order_failure: hours,
     };
+    if (seed.reminded) order.delivery_status = 1;
+    if (seed.shop === 'none') order.shopless = true;
+    if (seed.shop === 'own') order.ismch = 1;
+    (seed.lineStates ?? []).forEach((state, i) => {
+      if (items[i]) items[i].r_status = state;
+    });
     if (seed.pickUp) order.extraction = { code: String(100000 + id), status: 0 };
     if (PAID.has(seed.status)) order.pay_time = timeText(placed + 5 * 60_000);
     if (seed.kind === 'group') {
-      const g = seed.group ?? {};
+      // A failed or done group order stands in a group of that state unless told otherwise.
+      const byStatus = seed.status === 10 || seed.status === 11 ? 'failed' : seed.status === 12 ? 'done' : undefined;
+      const g = { state: byStatus, ...(seed.group ?? {}) };
       order.pttype = g.role ?? 'kaituan';
       order.group = {
         ptcode: `PT${String(id).padStart(6, '0')}`,
