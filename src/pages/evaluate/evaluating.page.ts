@@ -24,14 +24,14 @@ export const WAIT = '请稍后...';
 export const POSTED = '提交成功';
 export const PLACEHOLDER = '请输入您对该商品的评价……';
 
-const ICONS = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/`;
+const ROOT = VomaruCommon.VMR_ROOT_VERSION_URL;
 export const PICTURES = {
-  starOff: `${ICONS}xing12x.png`,
-  starOn: `${ICONS}xing22x.png`,
-  remove: `${ICONS}delete2x.png`,
-  camera: `${ICONS}xiangji2x.png`,
-  flagOff: `${ICONS}gou2x.png`,
-  flagOn: `${ICONS}gouhei2x.png`,
+  starOff: `${ROOT}images/icon1/xing12x.png`,
+  starOn: `${ROOT}images/icon1/xing22x.png`,
+  remove: `${ROOT}images/icon1/delete2x.png`,
+  camera: `${ROOT}images/icon1/xiangji2x.png`,
+  flagOff: `${ROOT}images/icon1/gou2x.png`,
+  flagOn: `${ROOT}images/icon1/gouhei2x.png`,
 };
 
 /** A line to review, as `product/comment` lists it. */

@@ -171,7 +171,7 @@ describe('the order search', () => {
     ['a line of a paid order', { status: 2 }, 'line', 'pages/order/order', { order_id: '7' }],
     ['the shop head', { shop_id: 12 }, 'shop', 'pagesA/store/store', { shop_id: '12' }],
   ] as const)('%s opens its page', async (_n, given, test, route, query) => {
-    const { t, view } = await openSearch({ rows: [row(given)] });
+    const { t, view } = await openSearch({ rows: [row(given as Record<string, unknown>)] });
     await tap(t, view, test);
     expect(top(t)).toEqual({ route, query });
   });
@@ -205,7 +205,7 @@ describe('the order search', () => {
   ])('a line %o shows %s / %s', async (state, note, button) => {
     const { view } = await openSearch({ rows: [row({ list: [line(state)] })] });
     expect(view.find('[data-test="line-note"]').exists() ? view.get('[data-test="line-note"]').text() : null).toBe(note);
-    const review = view.find('[data-test="review"]').exists() ? view.get('[data-test="review"]') : view.find('[data-test="review-more"]');
+    const review = view.find('[data-test="review"], [data-test="review-more"]');
     expect(review.exists() ? review.text() : null).toBe(button);
   });
 

@@ -22,12 +22,12 @@ export const LOADING_TEXT = '加载中……';
 export const EMPTY_TEXTS = ['您暂时还没有相关的订单哦', '可以去看看有那些想买的'] as const;
 export const GO_SHOPPING = '去商城逛逛';
 
-const ICONS = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/`;
+const ROOT = VomaruCommon.VMR_ROOT_VERSION_URL;
 export const PICTURES = {
-  loading: `${ICONS}loading.gif`,
-  empty: `${ICONS}searchNo.png`,
-  shop: `${ICONS}dianpu.png`,
-  arrow: `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon/jiantou2x.png`,
+  loading: `${ROOT}images/icon1/loading.gif`,
+  empty: `${ROOT}images/icon1/searchNo.png`,
+  shop: `${ROOT}images/icon1/dianpu.png`,
+  arrow: `${ROOT}images/icon/jiantou2x.png`,
 };
 
 export interface SearchLine {
