@@ -2,7 +2,8 @@
 // pictures picked through the browser's file chooser, "提交", back on the list; the stand-in holds
 // the review first, then both pictures under its cid, and the product page's reviews (the one
 // review source) show it. Then the order search by its route: the state texts of a text that hits,
-// "查看物流" to the parcel list, and a text without hits whose "去商城逛逛" opens the home tab.
+// "查看物流" to the parcel list, and a text without hits whose "去商城逛逛" opens the home tab. Last, the
+// filled form and every kind of block are measured for readable coloured text and thumb-sized controls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
@@ -10,6 +11,7 @@ import { DEMO_USER_ID } from '../server/mall';
 import { seedMall, type OrderSeed } from '../server/seed';
 import { chromiumPath } from './setup';
 import { choosePictures, launch, phonePage, topRoute } from './browser';
+import { audit, markTappables, MIN_CONTRAST } from './looks';
 
 const SEEDS: OrderSeed[] = [
   { status: 3, hoursAgo: 5 },
@@ -22,6 +24,7 @@ const SEEDS: OrderSeed[] = [
   { status: 1, reminded: true, hoursAgo: 12 },
   { status: 5, lines: 2, lineStates: [6, 5], afterSale: [{ kind: 'return', state: 9 }], hoursAgo: 13 },
   { status: 4, lineStates: [4], afterSale: [{ kind: 'refund', state: 0 }], hoursAgo: 14 },
+  { status: 3, lines: 2, hoursAgo: 15 },
 ];
 
 describe.skipIf(!chromiumPath)('writing a review and searching orders in a browser', () => {
@@ -111,5 +114,35 @@ describe.skipIf(!chromiumPath)('writing a review and searching orders in a brows
     await top(fresh.page).locator('[data-test="go-shopping"]').tap();
     await expect.poll(() => topRoute(fresh.page)).toBe('pages/tabBar/home');
     expect(fresh.errors).toEqual([]);
+  });
+
+  it('the filled review form and every kind of search block: readable coloured text and thumb-sized controls', async () => {
+    const { page, errors } = await signedIn();
+    await page.addInitScript(markTappables);
+    const found: string[] = [];
+    const check = async (where: string) => {
+      await page.waitForTimeout(400);
+      const a = await audit(page);
+      for (const c of a.contrast) if (c.ratio < MIN_CONTRAST) found.push(`${where}: "${c.text}" ${c.ratio}:1`);
+      for (const h of a.hits) found.push(`${where}: ${h.what} ${h.width} x ${h.height}`);
+    };
+    await page.goto(`${base}#/pages/evaluate/evaluating?order_details_id=11001&num=all`);
+    const form = top(page);
+    await expect.poll(() => form.locator('[data-test="line"]').count()).toBe(2);
+    await form.locator('[data-test="star"]').nth(2).tap();
+    await choosePictures(page, () => form.locator('[data-test="add"]').first().tap(), 9);
+    await expect.poll(() => form.locator('[data-test="tile"]').count()).toBe(9);
+    for (let y = 0; y < 1600; y += 500) {
+      await form.evaluate((el, to) => el.scrollTo({ top: to }), y);
+      await check(`review form at ${y}`);
+    }
+    await page.goto(`${base}#/pages/order/orderSearch?sreach_value=`);
+    await expect.poll(() => top(page).locator('[data-test="block"]').count()).toBe(SEEDS.length);
+    for (let y = 0; y < 6000; y += 500) {
+      await top(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
+      await check(`search at ${y}`);
+    }
+    expect(found).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
