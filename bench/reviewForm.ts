@@ -2,7 +2,7 @@
 // first review of three lines with nine 2 MB pictures each, opened from the order list. The 27
 // pictures are chosen through the file chooser (nine per line), then "提交" sends the three reviews
 // and the 27 uploads of product/img_comment, one after another. Prints the longest main-thread task
-// and the longest gap between two frames from the first choice to "提交成功", and the times.
+// and the longest gap between two frames from the first choice to the last upload answered, and the times.
 // npx tsx bench/reviewForm.ts [runs] [--cpu=4] (a CPU slow-down; builds dist/ first when it is missing)
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,11 +120,15 @@ try {
     }
     await page.waitForFunction(() => [...document.querySelectorAll('.page-frame.is-top [data-test="tile-picture"]')].every((i) => (i as HTMLImageElement).complete));
     const chosen = await page.evaluate(() => performance.now());
+    const before = server.requests('product/img_comment').length;
+    const tapAt = Date.now();
     await form.locator('[data-test="submit"]').tap();
-    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor({ timeout: 120000 });
-    const sent = await page.evaluate(() => performance.now());
-    await page.locator('.page-frame.is-top[data-route="pages/order/myOrder"]').waitFor({ timeout: 10000 });
-    const left = await page.evaluate(() => performance.now());
+    await page.locator('.page-frame.is-top[data-route="pages/order/myOrder"]').waitFor({ timeout: 120000 });
+    const leftAt = Date.now();
+    // The stand-in's record holds when each upload was answered (the mall's clock is the real one).
+    const ups = server.requests('product/img_comment').slice(before);
+    if (ups.length !== LINES * PER_LINE) throw new Error(`${ups.length} uploads arrived`);
+    const sent = chosen + (ups[ups.length - 1].at - tapAt);
     const { tasks, frames } = await page.evaluate(() => {
       const w = window as unknown as { __tasks: Array<{ start: number; duration: number }>; __frames: number[] };
       return { tasks: w.__tasks, frames: w.__frames };
@@ -133,12 +137,10 @@ try {
     const inRange = frames.filter((t) => t >= start && t <= sent);
     let gap = 0;
     for (let i = 1; i < inRange.length; i++) gap = Math.max(gap, inRange[i] - inRange[i - 1]);
-    const uploads = server.requests('product/img_comment').length;
-    if (uploads < (run + 1) * LINES * PER_LINE) throw new Error(`only ${uploads} uploads arrived`);
     figures.push({
       choiceMs: Math.round(chosen - start),
       sendMs: Math.round(sent - chosen),
-      leftMs: Math.round(left - chosen),
+      leftMs: leftAt - tapAt,
       longestTaskMs: Math.round(Math.max(0, ...during.map((t) => t.duration))),
       longestFrameMs: Math.round(gap),
     });
@@ -155,7 +157,7 @@ try {
 const task = (ms: number) => (ms ? `${ms} ms` : 'none of 50 ms or more');
 for (const [i, f] of figures.entries())
   console.log(
-    `run ${i + 1}: 27 pictures chosen and drawn ${f.choiceMs} ms; "提交" to "提交成功" (3 reviews, 27 uploads) ${f.sendMs} ms, to the order list ${f.leftMs} ms; longest main-thread task ${task(f.longestTaskMs)}, longest frame gap ${f.longestFrameMs} ms`,
+    `run ${i + 1}: 27 pictures chosen and drawn ${f.choiceMs} ms; "提交" to the last upload answered (3 reviews, 27 uploads) ${f.sendMs} ms, to the order list ${f.leftMs} ms; longest main-thread task ${task(f.longestTaskMs)}, longest frame gap ${f.longestFrameMs} ms`,
   );
 const median = (k: keyof Figure) => figures.map((f) => f[k]).sort((a, b) => a - b)[Math.floor(RUNS / 2)];
 console.log(
