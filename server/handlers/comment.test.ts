@@ -43,8 +43,11 @@ describe('review writing', () => {
     expect(kept?.images).toHaveLength(2);
     expect(mall.files.has(kept?.images[0] ?? '')).toBe(true);
 
-    // A second review of the same line is refused; the order is done once both lines are reviewed.
+    // A second review of the same line is refused, the same one again (its answer lost) gets the same
+    // cid; the order is done once both lines are reviewed.
     expect(await product({ app: 'add_comment', ...line(0), comment: 'x', start: '5', anonymous: '0' })).toMatchObject({ code: 400, message: REVIEWED });
+    expect(await product({ app: 'add_comment', ...line(0), comment: '  ', start: '4', anonymous: '1' })).toMatchObject({ code: 200, cid: first.cid });
+    expect(productExtras(mall, pid).reviews?.filter((r) => r === kept)).toHaveLength(1);
     expect(mall.orders[0].status).toBe(3);
     expect(await product({ app: 'add_comment', ...line(1), comment: '好', start: '5', anonymous: '0' })).toMatchObject({ code: 200 });
     expect(mall.orders[0].status).toBe(5);

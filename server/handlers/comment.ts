@@ -134,11 +134,16 @@ export const commentOperations: Operations = {
     if (!order) return fail(400, NO_ORDER);
     const line = lineOf(ctx, order);
     if (line < 0) return fail(400, NO_LINE);
-    if (commentOf(mall, order, line)) return fail(400, REVIEWED);
-    if (lineState(mall, order, line) !== 3) return fail(400, NOT_TO_REVIEW);
     const text = ctx.fields.comment ?? '';
-    if (text === '') return fail(400, NO_TEXT);
     const stars = Number(ctx.fields.start);
+    const kept = commentOf(mall, order, line);
+    if (kept) {
+      // The same review again is a repeat whose answer was lost: it gets the kept review's cid.
+      const repeat = kept.review.content === text.slice(0, 200) && kept.review.CommentType === stars && kept.review.anonymous === anonymousOf(ctx.fields.anonymous);
+      return repeat ? ok({ cid: kept.cid }) : fail(400, REVIEWED);
+    }
+    if (lineState(mall, order, line) !== 3) return fail(400, NOT_TO_REVIEW);
+    if (text === '') return fail(400, NO_TEXT);
     if (!Number.isInteger(stars) || stars < 1 || stars > 5) return fail(400, NO_RATING);
     const item = order.items[line];
     const product = mall.products.find((p) => p.id === item.goods_id);
