@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { flushAll, freshApp, pageOf, useFakeClock, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
@@ -20,7 +21,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function open<T>(route: string, view: unknown, setup?: (t: TestApp) => void) {
+async function open<T>(route: string, view: Component, setup?: (t: TestApp) => void) {
   useFakeClock();
   const t = freshApp();
   current = t;
@@ -29,7 +30,7 @@ async function open<T>(route: string, view: unknown, setup?: (t: TestApp) => voi
   setup?.(t);
   const entry = await t.open(route);
   const page = pageOf<T>(entry);
-  wrapper = mount(view as never, { props: { page }, global: { components: GLOBAL_COMPONENTS } });
+  wrapper = mount(view, { props: { page } as Record<string, unknown>, global: { components: GLOBAL_COMPONENTS } });
   await t.flush();
   await flushAll();
   return { t, page, view: wrapper };

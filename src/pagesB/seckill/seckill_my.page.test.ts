@@ -30,7 +30,6 @@ const row = (id: number, over: Partial<FlashOrderRow> = {}): FlashOrderRow => ({
   list: [{ imgurl: 'http://127.0.0.1:8080/images/p.png', p_name: `秒杀${id}`, size: '500ml' }, { p_name: 'second' }],
   ...over,
 });
-const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
 const answer = (order: unknown) => ({ body: { code: 200, order } });
 const byPage =
   (...sizes: number[]): Script =>
