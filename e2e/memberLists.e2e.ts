@@ -10,6 +10,7 @@ import { memberAuctions, memberFlashOrders, memberGroupOrders, seedMall } from '
 import { setAuctions } from '../server/handlers/auction';
 import { chromiumPath } from './setup';
 import { launch, phonePage, topRoute } from './browser';
+import { audit, markTappables, MIN_CONTRAST } from './looks';
 
 const GROUP_ORDERS = 'pagesA/group/groupOrder';
 const FLASH_ORDERS = 'pagesB/seckill/seckill_my';
@@ -132,6 +133,35 @@ describe.skipIf(!chromiumPath)('the member lists in a browser', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/order/order');
     expect(topQuery(page)).toEqual({ order_id: id });
     await expect.poll(() => top(page).locator('[data-test="order-number"]').innerText()).toMatch(/^GM/);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('every kind of card: readable coloured text and thumb-sized controls', async () => {
+    const { page, errors } = await signedIn();
+    await page.addInitScript(markTappables);
+    const found: string[] = [];
+    const check = async (where: string) => {
+      await page.waitForTimeout(400);
+      const a = await audit(page);
+      for (const c of a.contrast) if (c.ratio < MIN_CONTRAST) found.push(`${where}: "${c.text}" ${c.ratio}:1`);
+      for (const h of a.hits) found.push(`${where}: ${h.what} ${h.width} x ${h.height}`);
+    };
+    for (const [route, count] of [
+      [GROUP_ORDERS, 10],
+      [MY_AUCTIONS, 10],
+      [FLASH_ORDERS, 10],
+    ] as const) {
+      await page.goto(`${base}#/${route}`);
+      await expect.poll(() => topRoute(page)).toBe(route);
+      await expect.poll(() => top(page).locator('[data-test="card"]').count()).toBe(count);
+      for (let y = 0; y < 4000; y += 600) {
+        await top(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
+        await check(`${route} at ${y}`);
+      }
+      await page.reload();
+    }
+    expect(found).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });
