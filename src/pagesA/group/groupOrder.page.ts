@@ -93,7 +93,8 @@ export function tabOf(status: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < TABS.length ? n : 0;
 }
 
-const TEXTS: Record<number, string> = {
+/** `GroupOrderStatus`: a card's status text by `status`; 11 reads by `refund` (below), others none. */
+export const GroupOrderStatus: Readonly<Record<number, string>> = {
   0: '待付款',
   1: '拼团成功-待发货',
   2: '拼团成功-已发货',
@@ -105,11 +106,11 @@ const TEXTS: Record<number, string> = {
   12: '交易完成',
 };
 
-/** `GroupOrderStatus`: the card's status text. */
+/** The card's status text. */
 export function groupOrderStatus(row: Pick<GroupOrderRow, 'status' | 'refund'>): string {
   const s = statusOf(row.status);
   if (s === 11) return truthy(row.refund) ? '拼团失败-已退款' : '拼团失败-退款中';
-  return TEXTS[s] ?? '';
+  return GroupOrderStatus[s] ?? '';
 }
 
 function truthy(value: unknown): boolean {
