@@ -1,5 +1,5 @@
 // The member lists at phone size, on a seeded mall: my group orders by its route (nothing links to
-// it) with its tabs, a forming group's "拼团详情" to the group page and an order line to the order
+// it) with its tabs, a forming group's "拼团详情" to its group page and an order line to the order
 // page; an auction's detail page leading to its bid history and rules, and my auctions by its route;
 // my flash-sale orders ("我的秒杀") paged to its end and opening an order in the order page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -59,6 +59,9 @@ describe.skipIf(!chromiumPath)('the member lists in a browser', () => {
     // Acted on 2000 ms after the tap.
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pagesA/group/group_end');
     expect(topQuery(page)).toEqual({ sNo: 'PT20261226000002', returnR: '1' });
+    // The group page shows that order's group.
+    await expect.poll(() => server.requests('groupbuy/cangroup').map((r) => r.fields.oid)).toEqual(['PT20261226000002']);
+    await expect.poll(() => top(page).locator('[data-test="places"]').count()).toBe(1);
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe(GROUP_ORDERS);
 
