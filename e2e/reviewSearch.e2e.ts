@@ -15,7 +15,7 @@ import { audit, markTappables, MIN_CONTRAST } from './looks';
 
 const SEEDS: OrderSeed[] = [
   { status: 3, hoursAgo: 5 },
-  { status: 1, kind: 'group', hoursAgo: 6 },
+  { status: 1, kind: 'group', group: { state: 'done' }, hoursAgo: 6 },
   { status: 9, kind: 'group', reminded: true, hoursAgo: 7 },
   { status: 10, kind: 'group', hoursAgo: 8 },
   { status: 11, kind: 'group', shop: 'none', hoursAgo: 9 },

@@ -58,7 +58,8 @@ export const ORDER_KINDS: Readonly<Record<OrderKindName, string>> = { ordinary: 
 
 /**
  * 0 to pay, 1 to ship, 2 shipped, 3 to review, 4 in after-sale, 5 done, 6 closed, 7 closed by time-out, 101/102 partly shipped;
- * group orders also 9 forming, 10 failed and not yet refunded, 11 failed and refunded, 12 done.
+ * for a group order also the states its group gives it (`groupListStatus`): 9 forming (paid, 1), 10 failed and
+ * not yet paid back (1), 11 failed and paid back (5), 12 done in a filled group (5).
  */
 export type SeedStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 9 | 10 | 11 | 12 | 101 | 102;
 
@@ -167,7 +168,13 @@ export interface MallDescription {
 }
 
 const SHIPPED = new Set<number>([2, 101, 102]);
-const PAID = new Set<number>([1, 2, 3, 4, 5, 9, 10, 11, 12, 101, 102]);
+const GROUP_STATES: Partial<Record<SeedStatus, { status: SeedStatus; state: 'forming' | 'failed' | 'done'; refund?: 'pending' | 'done' }>> = {
+  9: { status: 1, state: 'forming' },
+  10: { status: 1, state: 'failed', refund: 'pending' },
+  11: { status: 5, state: 'failed', refund: 'done' },
+  12: { status: 5, state: 'done' },
+};
+const PAID = new Set<number>([1, 2, 3, 4, 5, 101, 102]);
 const AFTER_SALE_KINDS = { return: 1, refund: 2, exchange: 3 } as const;
 /** The server's wording of an after-sale state. */
 const PROMPTS: Record<number, string> = { 0: '审核中', 1: '审核通过', 2: '拒绝退货', 3: '审核通过', 4: '退款中', 5: '已拒绝', 8: '拒绝退款', 9: '退款成功', 11: '审核通过', 12: '已完成' };
@@ -243,6 +250,9 @@ export function seedMall(description: MallDescription = {}): Mall {
     const user = userOf(seed.shopper);
     const id = index + 1;
     const hours = seed.hours ?? ORDER_FAILURE_HOURS;
+    // A group state stands for the order's own status in a group of that state.
+    const asGroup = seed.kind === 'group' ? GROUP_STATES[seed.status] : undefined;
+    const status = asGroup?.status ?? seed.status;
     const placed = seed.status === 0 ? now + (seed.minutesLeft ?? 30) * 60_000 - hours * HOUR : now - (seed.hoursAgo ?? 72) * HOUR;
     const items = linesOf(mall, seed);
     const total = items.reduce((sum, i) => sum + fenOf(i.price) * i.num, 0);
@@ -251,7 +261,7 @@ export function seedMall(description: MallDescription = {}): Mall {
       id,
       sNo: seed.sNo ?? `${seed.kind === 'group' ? 'PT' : 'GM'}${timeText(placed).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`,
       user_id: user.user_id,
-      status: seed.status,
+      status,
       z_price: yuanOf(total),
       add_time: timeText(placed),
       items,
@@ -273,12 +283,9 @@ export function seedMall(description: MallDescription = {}): Mall {
       if (items[i]) items[i].r_status = state;
     });
     if (seed.pickUp) order.extraction = { code: String(100000 + id), status: 0 };
-    if (PAID.has(seed.status)) order.pay_time = timeText(placed + 5 * 60_000);
+    if (PAID.has(status)) order.pay_time = timeText(placed + 5 * 60_000);
     if (seed.kind === 'group') {
-      // A failed (its payment on its way back, or refunded) or done group order stands in a group of
-      // that state unless told otherwise.
-      const byStatus = seed.status === 10 || seed.status === 11 ? 'failed' : seed.status === 12 ? 'done' : undefined;
-      const g = { state: byStatus, ...(seed.group ?? {}) };
+      const g = { state: asGroup?.state, ...(seed.group ?? {}) };
       order.pttype = g.role ?? 'kaituan';
       order.group = {
         ptcode: `PT${String(id).padStart(6, '0')}`,
@@ -286,9 +293,9 @@ export function seedMall(description: MallDescription = {}): Mall {
         ptstatus: g.state === 'done' ? 2 : g.state === 'failed' || g.state === 'over' ? 3 : 1,
         endtime: timeText(g.state === 'failed' || g.state === 'over' ? now - HOUR : now + 24 * HOUR),
       };
-      if (g.state === 'failed') order.group.refund = seed.status === 11 ? 'done' : 'pending';
+      if (g.state === 'failed') order.group.refund = asGroup?.refund ?? 'pending';
     }
-    const given = seed.parcels ?? (SHIPPED.has(seed.status) ? 1 : 0);
+    const given = seed.parcels ?? (SHIPPED.has(status) ? 1 : 0);
     const parcels = typeof given === 'number' ? Array.from({ length: given }, (): ParcelSeed => ({})) : given;
     if (parcels.length > 0) order.logistics = parcelsOf(order, parcels, placed + 24 * HOUR);
     const requests = seed.afterSale ?? (seed.status === 4 ? [{}] : []);

@@ -27,8 +27,8 @@ import {
 } from './orderNew';
 import { ON_SALE, shelfStatus } from './productNew';
 
-/** Statuses of an order the buyer may delete: shipped, received, in after-sale, closed, a failed and refunded group, or done. */
-const DELETABLE = new Set([2, 3, 4, 5, 6, 7, 8, 11, 12]);
+/** Statuses of an order the buyer may delete: shipped, received, in after-sale, closed or done. */
+const DELETABLE = new Set([2, 3, 4, 5, 6, 7, 8, 12]);
 
 /** The signed-in user's order named by `field`, closed first when its time to pay has run out. */
 function orderAsked(ctx: Ctx, field: string): { user: User; order: Order } | Answer {

@@ -1,9 +1,10 @@
 // `order/index`: the buyer's orders whose number or a product name holds `ordervalue` (every order
 // for an empty text), newest first, as the order search reads them: the shop head, the reminder
-// mark, each line's own state and after-sale kind, and for a group order its group.
+// mark, each line's own state and after-sale kind, and for a group order its group and the state it gives.
 import { NOT_SIGNED_IN, ok, type Ctx, type Operations } from '../context';
 import type { Order } from '../mall';
 import { lineState } from './comment';
+import { groupListStatus } from './groupOrders';
 import { closeIfExpired, fenOf, lineIdOf, yuanOf } from './orderNew';
 
 function matches(ctx: Ctx, order: Order, text: string): boolean {
@@ -19,7 +20,8 @@ function searchRow(ctx: Ctx, order: Order): Record<string, unknown> {
     id: order.id,
     sNo: order.sNo,
     add_time: order.add_time,
-    status: order.status,
+    // A group order shows the state its group gives it, as the member's group orders do.
+    status: group ? groupListStatus(order).status : order.status,
     otype: order.otype ?? '',
     delivery_status: order.delivery_status ?? 0,
     shop_id: shop?.shop_id ?? '',
