@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { DEMO_USER_ID } from '../mall';
-import { seedMall } from '../seed';
+import { seedMall, type OrderSeed } from '../seed';
 import { answerOf, call, ENDPOINT_PATH, multipart, ROOT, type Part } from '../testkit';
 import { NOT_REVIEWED, NO_RATING, NO_REVIEW, PICTURE_REFUSED, REVIEWED } from './comment';
 import { productExtras } from './productNew';
@@ -94,5 +94,19 @@ describe('order/index', () => {
     const own = byName.find((r) => r.id === 2);
     expect(own).toMatchObject({ ismch: 1, shop_name: expect.any(String), list: [{ r_status: 6, re_type: 1 }] });
     expect(await search('没有这样的订单')).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 1, kind: 'group', group: { state: 'done' } }, 1],
+    [{ status: 1, kind: 'group' }, 9],
+    [{ status: 10, kind: 'group' }, 10],
+    [{ status: 11, kind: 'group' }, 11],
+    [{ status: 12, kind: 'group' }, 12],
+    [{ status: 5 }, 5],
+  ] as Array<[OrderSeed, number]>)('a row of %o shows status %i, a group order\'s by its group', async (seed, status) => {
+    const mall = seedMall({ orders: [seed] });
+    const app = createApp({ mall, publicRoot: ROOT });
+    const answer = await call(app, { action: 'order', app: 'index', access_id: mall.issueToken(DEMO_USER_ID), ordervalue: '' });
+    expect((answer.order as Array<Record<string, unknown>>)[0].status).toBe(status);
   });
 });
