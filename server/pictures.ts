@@ -158,6 +158,13 @@ export const DRAWINGS: Record<string, string> = {
   weixinzhifu2x: WECHAT_PAY,
   // Alipay: a blue tile with a white ring and its stroke
   zhifubaozhifu2x: svg(48, 48, `<rect x="2" y="2" width="44" height="44" rx="10" fill="#1677ff"/><circle cx="24" cy="24" r="12" fill="none" stroke="#fff" stroke-width="4"/><path d="M16 30c6-1 12-5 16-12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  // the review form: stars off and on, the camera of the add tile, the anonymous flag off
+  xing12x: svg(48, 48, `<path d="${STAR}" fill="#e4e4e4" stroke="#e4e4e4" stroke-width="3" stroke-linejoin="round"/>`),
+  xing22x: svg(48, 48, `<path d="${STAR}" fill="#f5a623" stroke="#f5a623" stroke-width="3" stroke-linejoin="round"/>`),
+  xiangji2x: line('<path d="M6 15h9l3-5h12l3 5h9v23H6z"/><circle cx="24" cy="26" r="7"/>', '#999'),
+  gou2x: svg(48, 48, `<circle cx="24" cy="24" r="19.5" fill="#fff" stroke="#c8c8c8" stroke-width="3"/>`),
+  // a shop front: the order search's block head
+  dianpu: line('<path d="M7 19l4-10h26l4 10M7 19v20h34V19M7 19c0 4 6 4 6 0 0 4 8 4 8 0 0 4 6 4 6 0 0 4 8 4 8 0 0 4 6 4 6 0M20 39V29h8v10"/>', '#333'),
   // the wallet's results and the withdrawal hint
   gouhei2x: disc('#2bb673', CHECK_WHITE),
   warnIng: svg(48, 48, `<circle cx="24" cy="24" r="20" fill="#ff9a2e"/><path d="M24 13v14" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="34" r="2.6" fill="#fff"/>`),
@@ -528,4 +535,15 @@ Object.assign(DRAWINGS, {
   jp_empty: scene(
     `<rect x="30" y="40" width="60" height="44" rx="6" fill="#fff" stroke="#c9b9a8" stroke-width="5"/><path d="M44 40v-8a16 16 0 0 1 32 0v8" fill="none" stroke="#c9b9a8" stroke-width="5"/><path d="M50 62h20" stroke="#e0d3c5" stroke-width="5" stroke-linecap="round"/>`,
   ),
+});
+
+// The member lists: the shop mark of an order card, the empty order list, and the corner stamps of a
+// group order whose group filled or failed.
+Object.assign(DRAWINGS, {
+  dianpu: line('<path d="M8 20l4-10h24l4 10"/><path d="M8 20a5 5 0 0 0 10 0 5 5 0 0 0 12 0 5 5 0 0 0 10 0"/><path d="M11 24v15h26V24M20 39v-9h8v9"/>', '#333'),
+  noOrder: scene(
+    `<rect x="34" y="26" width="52" height="66" rx="6" fill="#fff" stroke="#c9b9a8" stroke-width="5"/><path d="M46 46h28M46 58h28M46 70h16" stroke="#e0d3c5" stroke-width="5" stroke-linecap="round"/>`,
+  ),
+  pt_success: STAMP(RED, '<path d="M33 49l10 10 20-21" fill="none" stroke="#e4393c" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  pt_fail: STAMP('#9e9e9e', '<path d="M36 36l24 24M60 36 36 60" fill="none" stroke="#9e9e9e" stroke-width="6" stroke-linecap="round"/>'),
 });
