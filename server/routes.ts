@@ -32,6 +32,8 @@ import { operations as orderNew } from './handlers/orderNew';
 import { operations as order } from './handlers/order';
 import { orderMore, orderNewList } from './handlers/orderList';
 import { afterSaleOperations } from './handlers/afterSale';
+import { afterSaleRecordOperations } from './handlers/afterSaleRecords';
+import { reviewOperations } from './handlers/reviews';
 import { operations as pay } from './handlers/pay';
 import { operations as groupbuy } from './handlers/groupbuy';
 import { operations as getcode } from './handlers/getcode';
@@ -43,7 +45,7 @@ import { operations as auction } from './handlers/auction';
 import { operations as express, logisticsOperations } from './handlers/express';
 import { operations as userIndex } from './handlers/userIndex';
 
-export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userProfile, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations }, express, pay, groupbuy, getcode, liveBroadcast, message, bargain, auction };
+export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product: { ...product, ...reviewOperations }, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userProfile, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations, ...afterSaleRecordOperations }, express, pay, groupbuy, getcode, liveBroadcast, message, bargain, auction };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {
