@@ -243,6 +243,15 @@ export default function createPage() {
       this.showPicker = false;
     },
 
+    /** What the shopper types into the form's fields. */
+    setField(key: 'express_number' | 'contacts' | 'contacts_phone', value: string) {
+      this[key] = value;
+    },
+
+    setPicker(open: boolean) {
+      this.showPicker = open;
+    },
+
     showSinglePicker() {
       if (this.pickerValueArray.length) this.showPicker = true;
     },
