@@ -449,6 +449,10 @@ function codeArt(path: string): string {
   return svg(200, 200, `<rect width="200" height="200" fill="#fff"/><path d="${cells}" fill="#222"/>${eye(16, 16)}${eye(128, 16)}${eye(16, 128)}`);
 }
 
+// The sample pages' goods: a bottle of baijiu, a bottle of wine.
+DRAWINGS.sample_baijiu = svg(200, 200, floorScene('baijiu', hash('sample_baijiu'), 200, 200));
+DRAWINGS.sample_wine = svg(200, 200, floorScene('wine', hash('sample_wine'), 200, 200));
+
 // The gathering page's own goods: its wine and the two gifts on offer.
 DRAWINGS.wine = svg(200, 200, floorScene('wine', hash('wine'), 200, 200));
 DRAWINGS['gift-decanter'] = svg(
