@@ -98,6 +98,8 @@ describe('the after-sale records', () => {
     await t.flush();
     expect(sent(t).at(-1)).toMatchObject({ type_id: '1', page: '1', limit: '0' });
     expect(find(view, 'tab-1')[0].classes()).toContain('marked');
+    // Shown from the top, so the shorter list's end can be reached again.
+    expect(t.platform.callsOf('nav', 'pageScrollTo').map((c) => c.args[0])).toEqual([0]);
   });
 
   it('with hasp 1 the bottom asks for nothing; an empty later page keeps the rows', async () => {

@@ -164,9 +164,11 @@ export default function createPage() {
       void this._axios(true);
     },
 
+    /** A tab starts from its first page, shown from the top (so its end can be reached again). */
     setType(typeId: RecordTab) {
       this.type_id = typeId;
       this.page = 1;
+      platform().nav.pageScrollTo(0, 0);
       void this._axios();
     },
 
