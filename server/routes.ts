@@ -26,6 +26,8 @@ import { operations as cartTab } from './handlers/cartTab';
 import { operations as CouponNew } from './handlers/CouponNew';
 import { operations as CouponNewOrder } from './handlers/CouponNewOrder';
 import { operations as product } from './handlers/product';
+import { commentOperations } from './handlers/comment';
+import { orderSearch } from './handlers/orderSearch';
 import { operations as productNew } from './handlers/productNew';
 import { operations as yqyl } from './handlers/yqyl';
 import { operations as orderNew } from './handlers/orderNew';
@@ -48,7 +50,7 @@ import { groupOrders } from './handlers/groupOrders';
 import { seckillOrders } from './handlers/seckillOrders';
 import { auctionMine } from './handlers/auctionMine';
 
-export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product: { ...product, ...reviewOperations }, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userProfile, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations, ...afterSaleRecordOperations }, express, pay, groupbuy: { ...groupbuy, ...groupOrders }, getcode, liveBroadcast, message, bargain, auction: { ...auction, ...auctionMine }, seckill: { ...seckillOrders } };
+export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product: { ...product, ...commentOperations, ...reviewOperations }, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userProfile, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations, ...afterSaleRecordOperations, ...orderSearch }, express, pay, groupbuy: { ...groupbuy, ...groupOrders }, getcode, liveBroadcast, message, bargain, auction: { ...auction, ...auctionMine }, seckill: { ...seckillOrders } };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {
