@@ -273,13 +273,8 @@ export const DRAWINGS: Record<string, string> = {
   zwwl: scene(
     `<path d="M30 44l30-14 30 14v34L60 92 30 78z" fill="#fff" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M30 44l30 14 30-14M60 58v34" fill="none" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M45 37l30 14" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/>`,
   ),
-  // the review list: lit and unlit stars, the default avatar; the after-sale records' empty state
-  xing22x: svg(48, 48, `<path d="${STAR}" fill="#ffb400" stroke="#ffb400" stroke-width="3" stroke-linejoin="round"/>`),
-  xing12x: svg(48, 48, `<path d="${STAR}" fill="#e6e6e6" stroke="#e6e6e6" stroke-width="3" stroke-linejoin="round"/>`),
+  // the review list's default avatar (its stars are drawn above; the records' empty state below)
   landing_logo2x: PERSON('#eeeeee', '#c2c2c2'),
-  noOrder: scene(
-    `<rect x="34" y="30" width="52" height="64" rx="6" fill="#fff" stroke="#c9b9a8" stroke-width="5"/><path d="M46 50h28M46 62h28M46 74h16" stroke="#e0d3c5" stroke-width="5" stroke-linecap="round"/>`,
-  ),
   // the login logo and the service explanation
   fwsm: svg(
     200,
