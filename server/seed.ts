@@ -7,6 +7,7 @@ import users from './fixtures/users.json';
 import { closingTime, fenOf, lineIdOf, ORDER_FAILURE_HOURS, timeText, yuanOf } from './handlers/orderNew';
 import { eventsFrom } from './handlers/express';
 import { extrasOf } from './handlers/productNew';
+import { setSeckill, type FlashOfferSeed, type SlotSeed } from './handlers/seckill';
 
 export type ShopperKey = 'demo' | 'second' | 'bare';
 
@@ -153,6 +154,27 @@ export interface MallDescription {
   privacyText?: string;
   /** The mall's clock; default the real one. Times are written against it when the mall is made. */
   now?: () => number;
+  /** Flash sales in place of the demo's: slots counted from the mall's making, offers with what shoppers bought. */
+  seckill?: SeckillDescription;
+}
+
+/** A flash-sale offer; `bought` counts the pieces a shopper has bought already. */
+export interface FlashOfferDescription extends Omit<FlashOfferSeed, 'purchased'> {
+  bought?: Partial<Record<ShopperKey, number>>;
+}
+
+export interface SeckillDescription {
+  slots: SlotSeed[];
+  offers: FlashOfferDescription[];
+}
+
+/** The flash sales of a seeded mall, its shoppers' purchases by user id. */
+function seedSeckill(mall: Mall, description: SeckillDescription): void {
+  const offers = description.offers.map(({ bought, ...o }) => ({
+    ...o,
+    purchased: Object.fromEntries(Object.entries(bought ?? {}).map(([key, n]) => [SHOPPERS[key as ShopperKey].user_id, n ?? 0])),
+  }));
+  setSeckill(mall, { slots: description.slots, offers });
 }
 
 const SHIPPED = new Set<number>([2, 101, 102]);
@@ -360,5 +382,6 @@ export function seedMall(description: MallDescription = {}): Mall {
     shop.money = store.money ?? 0;
   }
   for (const key of Object.keys(description.profiles ?? {}) as ShopperKey[]) Object.assign(userOf(key), description.profiles?.[key]);
+  if (description.seckill) seedSeckill(mall, description.seckill);
   return mall;
 }
