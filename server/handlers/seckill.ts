@@ -169,7 +169,8 @@ export function offerLeftTime(mall: Mall, offer: Offer): number {
   const slot = slotOf(stateOf(mall), offer);
   const state = slotState(mall, slot);
   if (!slot || state === 0) return 0;
-  return Math.max(0, Math.floor(((state === 1 ? slot.end : slot.start) - mall.now()) / 1000));
+  // Rounded up: an offer still upcoming never reads 0.
+  return Math.max(0, Math.ceil(((state === 1 ? slot.end : slot.start) - mall.now()) / 1000));
 }
 
 export const SOLD_OUT = '秒杀商品库存不足';
