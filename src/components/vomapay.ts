@@ -387,13 +387,17 @@ export const vomapay = {
     fields.payment_money = round2(page.pay_name === 'jp' ? page.jp_zong : page.value);
     if (page.otype === 'MS') Object.assign(fields, { activity_id: page.activity_id ?? '', time_id: page.time_id ?? '' });
 
-    const r = await apiRequest(fields);
+    const r = await apiRequest(fields, { failNotice: false });
     page.fastTap = true;
     const ui = platform().ui;
     const nav = navOf(page);
     if (!r.answered) {
+      // The balance may or may not have been charged: the buyer looks in the order list, not here.
       ui.hideLoading();
+      page.pay_display = false;
+      page.msg = '';
       page.firstFlag = true;
+      await walletPayUnanswered(page);
       return;
     }
     const answer = r.answer;
