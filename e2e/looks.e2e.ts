@@ -96,6 +96,9 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     ['pagesA/bidding/bidding', undefined, ['li:nth-child(3) [data-test="row"]']],
     ['pagesA/bidding/bidding_detailed', undefined, ['[data-test="bid-button"]']],
     ['pagesA/bidding/bidding_detailed', undefined, ['[data-test="share"]']],
+    // A deal's open group of another shopper: the join popup and the rules.
+    ['pagesA/group/group_end', undefined, ['[data-test="join"]']],
+    ['pagesA/group/group_end', undefined, ['[data-test="rules-link"]']],
   ];
 
   it('pop-ups: readable coloured text and thumb-sized controls, closes included', async () => {
