@@ -85,6 +85,22 @@ describe('flash-sale checkout: opening and the settlement', () => {
     expect(page.wxPayStatue).toBe(false);
   });
 
+  it('an address chosen in the address book is shown at the next show and sent with the order', async () => {
+    const { t, page, view } = await openCheckout();
+    const other = { id: 77, name: '王小明', tel: '13900000000', address_xq: '上海市浦东新区世纪大道2号' };
+    t.server.mall.addresses.push({ id: 77, user_id: SHOPPERS.demo.user_id, name: other.name, tel: other.tel, sheng: '上海市', city: '上海市', quyu: '浦东新区', address: '世纪大道2号', is_default: 0 });
+    await t.open('pages/address/receivingAddress', { state_manage: '1' });
+    t.platform.storage.setSync('chooseAddress', other);
+    await t.platform.nav.navigateBack(1);
+    await t.flush();
+    expect(view.get('[data-test="address-name"]').text()).toBe('王小明');
+    expect(t.requests('order/Settlement').at(-1)?.fields.address_id).toBe('77');
+    await vi.advanceTimersByTimeAsync(1500);
+    page.payNow();
+    await t.flush();
+    expect(t.requests('order/payment')[0].fields.address_id).toBe('77');
+  });
+
   it('a settlement answered with status 0 says "交易异常" and shows no goods or pay ways', async () => {
     const { t, view } = await openCheckout({ setup: (t) => t.script('order/Settlement', { body: { code: 200, status: 0 } }) });
     expect(lastToast(t)).toBe(BROKEN);

@@ -4,6 +4,7 @@ import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { seedMall } from '../../../server/seed';
 import { DEMO_USER_ID } from '../../../server/mall';
+import { VomaruCommon } from '../../components/vomaruCommon';
 import View from './seckill_detail.vue';
 import { ENDED, NOT_STARTED, OVER_STOCK, type SeckillDetailPage } from './seckill_detail.page';
 
@@ -67,7 +68,11 @@ const loadOf = (pro: Record<string, unknown>): Scripted => ({
 
 describe('flash-sale product page: load and countdown', () => {
   it('loads in flash-sale mode without waiting for the endpoint check, stores fatherId and chooses the one SKU', async () => {
+    // An endpoint check that never ends holds nothing back.
+    const check = vi.spyOn(VomaruCommon, 'getVMRApiUrl').mockReturnValue(new Promise<string>(() => undefined));
     const { t, page, view } = await openOffer({ pro_id: '16', navType: '1', id: '21', fatherId: '' });
+    expect(check).toHaveBeenCalled();
+    check.mockRestore();
     expect(t.requests('productNew/index')[0].fields).toMatchObject({ pro_id: '16', type: 'MS', navType: '1', id: '21' });
     expect(t.platform.storage.getSync('fatherId')).toBe('');
     expect(page).toMatchObject({ seckill: true, bargain: false, pages: 'pagesB', seckill_flag: true });
