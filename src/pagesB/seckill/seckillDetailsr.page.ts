@@ -150,7 +150,8 @@ export default function createPage() {
       this.handoffError = readableHandoff(this.cpId) ? '' : BROKEN;
       stopResize = platform().device.onWindowResize(({ windowHeight }) => this.resized(windowHeight));
       void nextTick(() => {
-        if (this.left) return;
+        // A hand-off that cannot be settled asks nothing, not even a login.
+        if (this.left || this.handoffError) return;
         this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE, () => void this._axios());
         this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE, () => {
           const s = useStore();
