@@ -36,6 +36,8 @@ export const QUERY: Record<string, string> = {
   'pagesB/seckill/seckillDetailsr': `product=${encodeURIComponent(JSON.stringify([{ pid: '16' }, { cid: 16001 }, { num: 1 }, { sec_id: '21' }]))}&canshu=true&returnR=2`,
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
   'pagesB/expressage/expressmult': 'sNo=GM202612260001',
+  'pages/evaluate/evaluating': 'order_details_id=1001&num=all',
+  'pages/order/orderSearch': `sreach_value=${encodeURIComponent('白酒')}`,
   'pagesB/expressage/expressage': 'id=101',
   'pages/expressage/expressage': `list=${encodeURIComponent(
     JSON.stringify({ kuaidi_name: '顺丰速运', courier_num: 'SF1234567', list: [{ context: '快递员正在派送', ftime: '2026-12-26 09:00:00' }] }),

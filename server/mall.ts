@@ -236,6 +236,8 @@ export interface OrderItem {
   size_id: number;
   num: number;
   price: number;
+  /** The line's own state where it differs from the order's (an after-sale line, 4 or 6). */
+  r_status?: number;
 }
 
 export interface Order {
@@ -274,6 +276,11 @@ export interface Order {
   extraction?: { code: string; status: number };
   /** The parcels of a shipped order. */
   logistics?: OrderParcel[];
+  /** 1 once the buyer has reminded the seller to ship. */
+  delivery_status?: number;
+  /** Rows of the order search: no shop named (the head shows the order number), or the buyer's own store. */
+  shopless?: boolean;
+  ismch?: number;
 }
 
 /** The group a group order belongs to: `ptstatus` 1 forming, 2 succeeded, 3 over (failed once `refund` is set). */

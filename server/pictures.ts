@@ -158,6 +158,13 @@ export const DRAWINGS: Record<string, string> = {
   weixinzhifu2x: WECHAT_PAY,
   // Alipay: a blue tile with a white ring and its stroke
   zhifubaozhifu2x: svg(48, 48, `<rect x="2" y="2" width="44" height="44" rx="10" fill="#1677ff"/><circle cx="24" cy="24" r="12" fill="none" stroke="#fff" stroke-width="4"/><path d="M16 30c6-1 12-5 16-12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  // the review form: stars off and on, the camera of the add tile, the anonymous flag off
+  xing12x: svg(48, 48, `<path d="${STAR}" fill="#e4e4e4" stroke="#e4e4e4" stroke-width="3" stroke-linejoin="round"/>`),
+  xing22x: svg(48, 48, `<path d="${STAR}" fill="#f5a623" stroke="#f5a623" stroke-width="3" stroke-linejoin="round"/>`),
+  xiangji2x: line('<path d="M6 15h9l3-5h12l3 5h9v23H6z"/><circle cx="24" cy="26" r="7"/>', '#999'),
+  gou2x: svg(48, 48, `<circle cx="24" cy="24" r="19.5" fill="#fff" stroke="#c8c8c8" stroke-width="3"/>`),
+  // a shop front: the order search's block head
+  dianpu: line('<path d="M7 19l4-10h26l4 10M7 19v20h34V19M7 19c0 4 6 4 6 0 0 4 8 4 8 0 0 4 6 4 6 0 0 4 8 4 8 0 0 4 6 4 6 0M20 39V29h8v10"/>', '#333'),
   // the wallet's results and the withdrawal hint
   gouhei2x: disc('#2bb673', CHECK_WHITE),
   warnIng: svg(48, 48, `<circle cx="24" cy="24" r="20" fill="#ff9a2e"/><path d="M24 13v14" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="34" r="2.6" fill="#fff"/>`),
