@@ -26,6 +26,7 @@ export const QUERY: Record<string, string> = {
   'pagesA/returnGoods/returnGoods': 'order_details_id=1001&order_anking=2&rType=true',
   'pagesA/returnGoods/refund': 'refund_type=2&order_details_id=1001&order_anking=2&rType=true',
   'pagesA/afterSale/afterDetail': 'id=1&pid=1',
+  'pages/evaluate/evaluate': 'pid=1',
   'pagesB/myWallet/rechargeSuccess': 'mylei=1&money=20&_type=wx',
   'pagesA/bargain/bargain': 'topTabBar=true',
   // The demo shopper's seeded bargain still being cut.

@@ -273,6 +273,8 @@ export const DRAWINGS: Record<string, string> = {
   zwwl: scene(
     `<path d="M30 44l30-14 30 14v34L60 92 30 78z" fill="#fff" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M30 44l30 14 30-14M60 58v34" fill="none" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M45 37l30 14" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/>`,
   ),
+  // the review list's default avatar (its stars are drawn above; the records' empty state below)
+  landing_logo2x: PERSON('#eeeeee', '#c2c2c2'),
   // the login logo and the service explanation
   fwsm: svg(
     200,
@@ -448,6 +450,10 @@ function codeArt(path: string): string {
   const eye = (x: number, y: number) => `<rect x="${x + 4}" y="${y + 4}" width="46" height="46" fill="none" stroke="#222" stroke-width="8"/><rect x="${x + 17}" y="${y + 17}" width="20" height="20" fill="#222"/>`;
   return svg(200, 200, `<rect width="200" height="200" fill="#fff"/><path d="${cells}" fill="#222"/>${eye(16, 16)}${eye(128, 16)}${eye(16, 128)}`);
 }
+
+// The sample pages' goods: a bottle of baijiu, a bottle of wine.
+DRAWINGS.sample_baijiu = svg(200, 200, floorScene('baijiu', hash('sample_baijiu'), 200, 200));
+DRAWINGS.sample_wine = svg(200, 200, floorScene('wine', hash('sample_wine'), 200, 200));
 
 // The gathering page's own goods: its wine and the two gifts on offer.
 DRAWINGS.wine = svg(200, 200, floorScene('wine', hash('wine'), 200, 200));

@@ -34,6 +34,8 @@ import { operations as orderNew } from './handlers/orderNew';
 import { operations as order } from './handlers/order';
 import { orderMore, orderNewList } from './handlers/orderList';
 import { afterSaleOperations } from './handlers/afterSale';
+import { afterSaleRecordOperations } from './handlers/afterSaleRecords';
+import { reviewOperations } from './handlers/reviews';
 import { operations as pay } from './handlers/pay';
 import { operations as groupbuy } from './handlers/groupbuy';
 import { operations as getcode } from './handlers/getcode';
@@ -49,7 +51,7 @@ import { seckillOrders } from './handlers/seckillOrders';
 import { operations as seckill } from './handlers/seckill';
 import { auctionMine } from './handlers/auctionMine';
 
-export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product: { ...product, ...commentOperations }, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userProfile, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations, ...orderSearch }, express, pay, groupbuy: { ...groupbuy, ...groupOrders }, getcode, liveBroadcast, message, bargain, auction: { ...auction, ...auctionMine }, seckill: { ...seckill, ...seckillOrders } };
+export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product: { ...product, ...commentOperations, ...reviewOperations }, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userProfile, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations, ...afterSaleRecordOperations, ...orderSearch }, express, pay, groupbuy: { ...groupbuy, ...groupOrders }, getcode, liveBroadcast, message, bargain, auction: { ...auction, ...auctionMine }, seckill: { ...seckill, ...seckillOrders } };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {

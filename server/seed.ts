@@ -1,7 +1,7 @@
 // Seeded malls for tests and browser walks: a short description of what the mall holds (orders,
 // shoppers, wallets, coupons, messages) becomes a fresh mall holding exactly that, beside the
 // fixtures' catalogue. The demo mall of `npm start` is the fixtures alone and never comes here.
-import type { AfterSale, CouponClaim, CouponOffer, LedgerEntry, Mall, MallMessage, Order, OrderParcel, ProductExtras, User } from './mall';
+import type { AfterSale, CouponClaim, CouponOffer, LedgerEntry, Mall, MallMessage, Order, OrderParcel, ProductExtras, ProductReview, User } from './mall';
 import { createMall, DEMO_USER_ID } from './mall';
 import users from './fixtures/users.json';
 import { closingTime, fenOf, lineIdOf, ORDER_FAILURE_HOURS, timeText, yuanOf } from './handlers/orderNew';
@@ -166,6 +166,8 @@ export interface MallDescription {
   privacyText?: string;
   /** The mall's clock; default the real one. Times are written against it when the mall is made. */
   now?: () => number;
+  /** Reviews by product id, in place of the fixtures' for that product; what is not given takes a plain value. */
+  reviews?: Record<number, Array<Partial<ProductReview>>>;
   /** Flash sales in place of the demo's: slots counted from the mall's making, offers with what shoppers bought. */
   seckill?: SeckillDescription;
 }
@@ -411,7 +413,36 @@ export function seedMall(description: MallDescription = {}): Mall {
   }
   for (const key of Object.keys(description.profiles ?? {}) as ShopperKey[]) Object.assign(userOf(key), description.profiles?.[key]);
   if (description.seckill) seedSeckill(mall, description.seckill);
+  seedReviews(mall, description.reviews ?? {}, now);
   return mall;
+}
+
+/** Each product's reviews, numbered from 1, written a day apart back from the mall's clock. */
+function seedReviews(mall: Mall, reviews: Record<number, Array<Partial<ProductReview>>>, now: number): void {
+  const extras = extrasOf(mall);
+  for (const [pid, list] of Object.entries(reviews)) {
+    if (!mall.products.some((p) => String(p.id) === pid)) throw new Error(`seed: no product ${pid}`);
+    const own: ProductReview[] = list.map((r, i) => {
+      const at = timeText(now - (i + 1) * 24 * HOUR);
+      return {
+        id: i + 1,
+        user_name: `买家${i + 1}`,
+        headimgurl: `images/user/avatar${(i % 3) + 1}.png`,
+        anonymous: 0,
+        CommentType: 5,
+        content: '酒体醇厚，包装完好，物流也快。',
+        images: [],
+        review: '',
+        review_images: [],
+        reply: '',
+        time: at.slice(0, 10),
+        add_time: at,
+        attribute_str: '经典装',
+        ...r,
+      };
+    });
+    extras[pid] = { ...(extras[pid] ?? {}), reviews: own };
+  }
 }
 
 // The member lists: 25 group orders of the demo shopper in every state the list shows, 13
