@@ -32,6 +32,9 @@ export const QUERY: Record<string, string> = {
   // The demo shopper's seeded bargain still being cut.
   'pagesA/bargain/bargainIng': 'proId=2&attr_id=2001&brStatus=1&order_no=KJ9001&bargain_id=2',
   'pagesA/bidding/bidding_detailed': `bid=${encodeURIComponent(JSON.stringify({ bindding_id: 1, type: 1 }))}`,
+  // The demo's running offer of one variant.
+  'pagesB/seckill/seckill_detail': 'pro_id=16&navType=1&id=21',
+  'pagesB/seckill/seckillDetailsr': `product=${encodeURIComponent(JSON.stringify([{ pid: '16' }, { cid: 16001 }, { num: 1 }, { sec_id: '21' }]))}&canshu=true&returnR=2`,
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
   'pagesB/expressage/expressmult': 'sNo=GM202612260001',
   'pages/evaluate/evaluating': 'order_details_id=1001&num=all',

@@ -543,6 +543,24 @@ Object.assign(DRAWINGS, {
   ),
 });
 
+// The flash sales: the slots' red backdrop, the rules mark, the empty slot and the ended stamp.
+Object.assign(DRAWINGS, {
+  kill_bg: svg(
+    750,
+    380,
+    `<rect width="750" height="380" fill="#c8161d"/><g fill="#fff" fill-opacity=".08"><circle cx="660" cy="60" r="160"/><circle cx="70" cy="340" r="140"/></g><path d="M420 30l-70 140h60l-40 120 110-160h-64l44-100z" fill="#ffcf6b" fill-opacity=".35"/>`,
+  ),
+  kill_rule: line('<circle cx="24" cy="24" r="17"/><path d="M24 15v3M24 23v11"/>', WHITE),
+  emptybg: scene(
+    `<path d="M30 58l30-14 30 14v30L60 102 30 88z" fill="#fff" stroke="#c9b9a8" stroke-width="4" stroke-linejoin="round"/><path d="M30 58l30 14 30-14M60 72v30" fill="none" stroke="#c9b9a8" stroke-width="4" stroke-linejoin="round"/>`,
+  ),
+  shixiao: svg(
+    160,
+    160,
+    `<circle cx="80" cy="80" r="70" fill="#fff" fill-opacity=".85" stroke="#9a9a9a" stroke-width="6"/><circle cx="80" cy="80" r="56" fill="none" stroke="#9a9a9a" stroke-width="2.5" stroke-dasharray="6 5"/><path d="M30 100l100-40" stroke="#9a9a9a" stroke-width="14" stroke-linecap="round"/>`,
+  ),
+});
+
 // The member lists: the shop mark of an order card, the empty order list, and the corner stamps of a
 // group order whose group filled or failed.
 Object.assign(DRAWINGS, {

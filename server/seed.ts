@@ -7,6 +7,7 @@ import users from './fixtures/users.json';
 import { closingTime, fenOf, lineIdOf, ORDER_FAILURE_HOURS, timeText, yuanOf } from './handlers/orderNew';
 import { eventsFrom } from './handlers/express';
 import { extrasOf } from './handlers/productNew';
+import { setSeckill, type FlashOfferSeed, type SlotSeed } from './handlers/seckill';
 import type { AuctionSeed } from './handlers/auction';
 
 export type ShopperKey = 'demo' | 'second' | 'bare';
@@ -167,6 +168,27 @@ export interface MallDescription {
   now?: () => number;
   /** Reviews by product id, in place of the fixtures' for that product; what is not given takes a plain value. */
   reviews?: Record<number, Array<Partial<ProductReview>>>;
+  /** Flash sales in place of the demo's: slots counted from the mall's making, offers with what shoppers bought. */
+  seckill?: SeckillDescription;
+}
+
+/** A flash-sale offer; `bought` counts the pieces a shopper has bought already. */
+export interface FlashOfferDescription extends Omit<FlashOfferSeed, 'purchased'> {
+  bought?: Partial<Record<ShopperKey, number>>;
+}
+
+export interface SeckillDescription {
+  slots: SlotSeed[];
+  offers: FlashOfferDescription[];
+}
+
+/** The flash sales of a seeded mall, its shoppers' purchases by user id. */
+function seedSeckill(mall: Mall, description: SeckillDescription): void {
+  const offers = description.offers.map(({ bought, ...o }) => ({
+    ...o,
+    purchased: Object.fromEntries(Object.entries(bought ?? {}).map(([key, n]) => [SHOPPERS[key as ShopperKey].user_id, n ?? 0])),
+  }));
+  setSeckill(mall, { slots: description.slots, offers });
 }
 
 const SHIPPED = new Set<number>([2, 101, 102]);
@@ -390,6 +412,7 @@ export function seedMall(description: MallDescription = {}): Mall {
     shop.money = store.money ?? 0;
   }
   for (const key of Object.keys(description.profiles ?? {}) as ShopperKey[]) Object.assign(userOf(key), description.profiles?.[key]);
+  if (description.seckill) seedSeckill(mall, description.seckill);
   seedReviews(mall, description.reviews ?? {}, now);
   return mall;
 }

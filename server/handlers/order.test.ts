@@ -3,9 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { createMall, DEMO_USER_ID } from '../mall';
 import { call, ROOT } from '../testkit';
+import { setSeckill } from './seckill';
 
 function setup() {
   const app = createApp({ publicRoot: ROOT, mall: createMall() });
+  // Offer 5 of product 3 runs now, at the product's own price.
+  setSeckill(app.mall, { slots: [{ id: 1, starts_in: -60, ends_in: 3600 }], offers: [{ id: 5, pro_id: 3, slot: 1, seconds_price: 369, max_num: 40, buy_num: 10 }] });
   const token = app.mall.issueToken(DEMO_USER_ID);
   const send = (op: string, fields: Record<string, string> = {}, access_id = token) => call(app, { action: 'order', app: op, access_id, ...fields });
   return { app, send };

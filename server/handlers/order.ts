@@ -26,6 +26,7 @@ import {
   yuanOf,
 } from './orderNew';
 import { ON_SALE, shelfStatus } from './productNew';
+import { flashBought, flashItemOf, flashRefusal, offerById, offerTimeId, SOLD_OUT } from './seckill';
 
 /** Statuses of an order the buyer may delete: shipped, received, in after-sale, closed or done. */
 const DELETABLE = new Set([2, 3, 4, 5, 6, 7, 8, 12]);
@@ -50,6 +51,11 @@ function orderByNumber(ctx: Ctx, user: User, sNo: unknown): Order | undefined {
   return text ? ctx.mall.orders.find((o) => o.sNo === text && o.user_id === user.user_id) : undefined;
 }
 
+/** A flash-sale settlement the server refuses: `status` 0, nothing else to take. */
+function flashRefused(message: string): Answer {
+  return { code: 200, status: 0, message };
+}
+
 /** The kinds `type` names; anything else is an ordinary order. */
 const KINDS = new Set(['MS', 'KJ', 'JP']);
 
@@ -58,8 +64,17 @@ export const operations: Operations = {
   Settlement(ctx) {
     const user = ctx.user;
     if (!user) return NOT_SIGNED_IN;
+    const flash = (ctx.fields.product_type ?? '').trim() === 'MS';
     const goods = goodsOf(ctx, user);
-    if (typeof goods === 'string') return fail(400, goods);
+    if (typeof goods === 'string') return flash ? flashRefused(goods) : fail(400, goods);
+    let timeId: number | undefined;
+    if (flash) {
+      const offer = offerById(ctx.mall, ctx.fields.sec_id);
+      const why = flashRefusal(ctx.mall, user, offer && offer.pro_id === goods[0]?.product.id ? offer : undefined, goods[0]?.num ?? 0);
+      if (why || !offer) return flashRefused(why ?? '秒杀活动不存在');
+      goods[0].price = offer.seconds_price;
+      timeId = offerTimeId(offer);
+    }
     const s = settle(ctx, user, goods);
     const address = addressFor(ctx.mall, user, ctx.fields.address_id);
     return ok({
@@ -75,9 +90,16 @@ export const operations: Operations = {
       grade_rate: 1,
       user_money: user.money,
       total: yuanOf(s.due),
+      ...(timeId === undefined ? {} : { time_id: timeId }),
       ...passwordFacts(ctx.mall, user),
       payment: PAYMENT_SWITCHES,
     });
+  },
+
+  /** The buyer left the flash-sale checkout (`sNo` the order made there, or empty); nothing changes here. */
+  miaosha_ok(ctx) {
+    if (!ctx.user) return NOT_SIGNED_IN;
+    return ok();
   },
 
   /**
@@ -100,7 +122,15 @@ export const operations: Operations = {
       const soldOut = otype === 'MS' && goods.endsWith('库存不足');
       return refused(goods, soldOut ? { redis_name: `seckill_${secId}` } : extra);
     }
+    const offer = otype === 'MS' ? offerById(ctx.mall, secId) : undefined;
+    if (otype === 'MS') {
+      const item = flashItemOf(ctx.fields.product);
+      const why = flashRefusal(ctx.mall, user, offer && String(offer.pro_id) === String(item.pid ?? '').trim() ? offer : undefined, goods[0]?.num ?? 0);
+      if (why || !offer) return refused(why ?? '秒杀活动不存在', why === SOLD_OUT ? { redis_name: `seckill_${secId}` } : extra);
+      goods[0].price = offer.seconds_price;
+    }
     const s = settle(ctx, user, goods);
+    if (offer) flashBought(ctx.mall, user, offer, goods[0].num);
     const order = createOrder(ctx, user, s, {
       otype,
       address,

@@ -3,10 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { createMall, DEMO_USER_ID } from '../mall';
 import { call, ROOT } from '../testkit';
+import { setSeckill } from './seckill';
 
 // An empty cart, whatever the fixtures seed.
 function signedIn() {
   const app = createApp({ publicRoot: ROOT, mall: createMall({ cart: [] }) });
+  // Offer 7 of product 1 runs now.
+  setSeckill(app.mall, { slots: [{ id: 1, starts_in: -60, ends_in: 3600 }], offers: [{ id: 7, pro_id: 1, slot: 1, seconds_price: 599, max_num: 5, buy_num: 2 }] });
   return { app, access_id: app.mall.issueToken(DEMO_USER_ID) };
 }
 
@@ -63,6 +66,8 @@ describe('product controller: immediately_cart', () => {
     ['not a list', '{"pid":1}', '该商品不存在'],
     ['sold out beyond stock', '[{"pid":1},{"cid":1002},{"num":999}]', '库存不足'],
     ['off the shelf', '[{"pid":11},{"cid":11001},{"num":1}]', '该商品已下架'],
+    ['beyond the offer\'s limit', '[{"pid":"1"},{"cid":1002},{"num":3},{"sec_id":"7"}]', '每人限购2件'],
+    ['of an offer of another product', '[{"pid":"3"},{"cid":3001},{"num":1},{"sec_id":"7"}]', '秒杀活动不存在'],
   ])('refuses a product list that is %s', async (_n, product, message) => {
     const { app, access_id } = signedIn();
     expect(await call(app, { action: 'product', app: 'immediately_cart', product, access_id })).toMatchObject({ code: 400, message });

@@ -3,6 +3,7 @@ import { fail, NOT_SIGNED_IN, ok, type Operations } from '../context';
 import type { Mall, Product } from '../mall';
 import { addToCart } from './cart';
 import { findProduct, minimumQuantity, ON_SALE, shelfStatus } from './productNew';
+import { flashRefusal, offerById } from './seckill';
 
 const OFF_SALE = '该商品已下架';
 
@@ -57,7 +58,14 @@ export const operations: Operations = {
     const item = purchaseOf(ctx.fields.product);
     const p = findProduct(ctx.mall, String(item.pid ?? ''));
     if (!p) return fail(400, '该商品不存在');
-    const why = refusal(ctx.mall, p, wholeNumber(String(item.cid ?? '')), wholeNumber(String(item.num ?? '')));
-    return why ? fail(400, why) : ok({});
+    const num = wholeNumber(String(item.num ?? ''));
+    const why = refusal(ctx.mall, p, wholeNumber(String(item.cid ?? '')), num);
+    if (why) return fail(400, why);
+    // A flash-sale purchase names its offer: its state, stock and per-person limit decide.
+    const secId = String(item.sec_id ?? '').trim();
+    if (secId === '') return ok({});
+    const offer = offerById(ctx.mall, secId);
+    const flash = flashRefusal(ctx.mall, ctx.user, offer && offer.pro_id === p.id ? offer : undefined, num);
+    return flash ? fail(400, flash) : ok({});
   },
 };

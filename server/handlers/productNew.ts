@@ -4,6 +4,7 @@
 import { fail, ok, type Ctx, type Operations } from '../context';
 import type { CouponOffer, Mall, Product, ProductExtras, User } from '../mall';
 import extrasFixture from '../fixtures/productDetails.json';
+import { flashProductFields, offerById } from './seckill';
 import { reviewRate } from './reviews';
 
 export const ON_SALE = 2;
@@ -188,7 +189,16 @@ export const operations: Operations = {
   index(ctx) {
     const p = findProduct(ctx.mall, ctx.fields.pro_id);
     if (!p) return { ...fail(400, '该商品不存在'), data: { login_status: ctx.user ? 1 : 0 } };
-    return ok({ data: productDetail(ctx, p) });
+    const data = productDetail(ctx, p);
+    if ((ctx.fields.type ?? '').trim() === 'MS') {
+      // A flash-sale offer: its price, stock and limit over the product's, its SKUs at the flash price.
+      const offer = offerById(ctx.mall, ctx.fields.id);
+      if (!offer || offer.pro_id !== p.id) return { ...fail(400, '秒杀活动不存在'), data: { login_status: ctx.user ? 1 : 0 } };
+      data.pro = { ...(data.pro as Record<string, unknown>), ...flashProductFields(ctx, p, offer) };
+      data.qj_price = offer.seconds_price;
+      data.skuBeanList = (data.skuBeanList as Array<Record<string, unknown>>).map((s) => ({ ...s, price: offer.seconds_price, count: Math.min(Number(s.count), offer.num) }));
+    }
+    return ok({ data });
   },
 
   /** The coupons of one product, each with this user's claim state. */

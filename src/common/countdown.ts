@@ -32,6 +32,9 @@ export const BARGAIN_FORM: CountdownForm = { days: true, colon: ':', plainDay: t
 /** An open group's time left: hours not wrapped, no day ("29:59:59"). */
 export const OPEN_GROUP_FORM: CountdownForm = { days: false, colon: ':' };
 
+/** The flash-sale product page: hours not wrapped, no day ("25:00:00"). */
+export const SECKILL_FORM: CountdownForm = { days: false, colon: ':' };
+
 /** The auction pages' cells: day "天" hour "：" minute "：" second; a day count of 100 keeps its digits. */
 export const AUCTION_FORM: CountdownForm = { days: true, colon: '：' };
 

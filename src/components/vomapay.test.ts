@@ -13,6 +13,7 @@ import {
   WALLET_FAILED,
   WRONG_PASSWORD,
   vomapay,
+  WALLET_UNANSWERED,
   type PayObjectPage,
 } from './vomapay';
 
@@ -475,14 +476,14 @@ describe('voma_walletpay', () => {
     expect(navs(t)).toEqual([['switchTab', '/pages/tabBar/home']]);
   });
 
-  it('a lost wallet payment re-arms the page and keeps it', async () => {
+  it('a lost wallet payment re-arms the page and points to the order list, as the order may be paid', async () => {
     const t = await signedIn();
     t.script('pay/wallet_pay', { transport: 'fail' });
     const page = fakePage();
     await vomapay.voma_walletpay(page);
-    expect([page.fastTap, page.firstFlag, t.platform.loading]).toEqual([true, true, false]);
-    expect(navs(t)).toEqual([]);
-    expect(toasts(t)).toEqual([['数据加载失败！', 2000]]);
+    expect([page.fastTap, page.firstFlag, page.pay_display, t.platform.loading]).toEqual([true, true, false, false]);
+    expect(t.platform.modals).toEqual([{ title: '提示', content: WALLET_UNANSWERED, showCancel: false }]);
+    expect(navs(t)).toEqual([['redirectTo', '/pages/order/myOrder', undefined]]);
   });
 
   it('ignores a second payment while one is under way', async () => {

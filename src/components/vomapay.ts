@@ -396,7 +396,7 @@ export const vomapay = {
     fields.payment_money = round2(page.pay_name === 'jp' ? page.jp_zong : page.value);
     if (page.otype === 'MS') Object.assign(fields, { activity_id: page.activity_id ?? '', time_id: page.time_id ?? '' });
 
-    const r = await apiRequest(fields);
+    const r = await apiRequest(fields, { failNotice: false });
     const ui = platform().ui;
     if (platform().nav.hasLeft(page)) {
       ui.hideLoading();
@@ -405,8 +405,12 @@ export const vomapay = {
     page.fastTap = true;
     const nav = navOf(page);
     if (!r.answered) {
+      // The balance may or may not have been charged: the buyer looks in the order list, not here.
       ui.hideLoading();
+      page.pay_display = false;
+      page.msg = '';
       page.firstFlag = true;
+      await walletPayUnanswered(page);
       return;
     }
     const answer = r.answer;

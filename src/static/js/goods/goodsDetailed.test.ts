@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { freshApp, useFakeClock, type TestApp } from '../../../../test/harness';
 import { DEMO_USER_ID } from '../../../../server/mall';
+import { setSeckill } from '../../../../server/handlers/seckill';
 import { LOAD_FAILED } from '../../../common/request';
 import {
   Vomaru_axios,
@@ -362,6 +363,8 @@ describe('buy-now through the cart check', () => {
   ])('opens the checkout of %s with the product list', async (_n, pages, route) => {
     const t = freshApp();
     t.server.mall.cart.length = 0;
+    // Offer 7 of product 1 runs now.
+    setSeckill(t.server.mall, { slots: [{ id: 1, starts_in: -60, ends_in: 3600 }], offers: [{ id: 7, pro_id: 1, slot: 1, seconds_price: 599, max_num: 5, buy_num: 2 }] });
     signIn(t);
     const page = fakePage({ haveSkuBean: SKU, numb: 1, pages, option: { id: '7' }, clicktimes: [1, 2], isDistribution: true });
     Vomaru_buy_handle(page);

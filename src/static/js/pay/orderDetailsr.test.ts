@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flushAll, freshApp, useFakeClock, type TestApp } from '../../../../test/harness';
 import { DEMO_USER_ID } from '../../../../server/mall';
+import { setSeckill } from '../../../../server/handlers/seckill';
 import { vomapay } from '../../../components/vomapay';
 import {
   CREATE_FAILED,
@@ -49,6 +50,8 @@ function fakePage(fields: Partial<PayPageState> = {}) {
 
 function signedIn(): { t: TestApp; token: string } {
   const t = freshApp();
+  // Offer 5 of product 3 runs now, at the product's own price.
+  setSeckill(t.server.mall, { slots: [{ id: 1, starts_in: -60, ends_in: 3600 }], offers: [{ id: 5, pro_id: 3, slot: 1, seconds_price: 369, max_num: 40, buy_num: 10 }] });
   const token = t.server.mall.issueToken(DEMO_USER_ID);
   t.platform.storage.setSync('access_id', token);
   return { t, token };
@@ -448,14 +451,14 @@ describe('the hand-over to the payment object', () => {
   it('a flash-sale order paid from the balance ends on the flash-sale result page', async () => {
     useFakeClock();
     const { t, token } = signedIn();
-    await t.open('pagesB/seckill/seckillDetailsr');
+    const cpId = JSON.stringify([{ pid: 3 }, { cid: 3001 }, { num: 1 }, { sec_id: 5 }]);
+    await t.open('pagesB/seckill/seckillDetailsr', { product: cpId, canshu: 'true' });
     t.platform.calls.length = 0;
     // The check goes to the stand-in's user controller once merged; here it is answered by the same handler.
     const { operations } = await import('../../../../server/handlers/userPay');
     t.script('user/payment_password', (fields) => ({
       body: operations.payment_password({ mall: t.server.mall, fields, action: 'user', op: 'payment_password', publicRoot: '', token: fields.access_id, user: t.server.mall.userByToken(fields.access_id), absolute: (p) => p }),
     }));
-    const cpId = JSON.stringify([{ pid: 3 }, { cid: 3001 }, { num: 1 }, { sec_id: 5 }]);
     const page = fakePage({ access_id: token, otype: 'MS', seckill: true, cpId, address_id: 1, products_total: 369, total: 369, user_money: 1000 });
     vomaChooseWay(page, 'balance');
     await vomaPayAtOnce(page);
