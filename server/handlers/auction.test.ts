@@ -62,9 +62,9 @@ describe('auction controller', () => {
     expect(await ask('bid', { id: '1', price: (least - 0.01).toFixed(2) })).toMatchObject({ code: 400 });
     expect(await ask('bid', { id: '1', price: least.toFixed(2) })).toMatchObject({ code: 200, info: '更新加价成功！' });
     const after = ((await ask('detail', { id: '1' })).res as Array<Record<string, unknown>>)[0];
-    expect([after.current_price, after.wait_time]).toEqual([least.toFixed(2), 10]);
+    expect([after.current_price, after.wait_time]).toEqual([least.toFixed(2), 5]);
     expect(await ask('bid', { id: '1', price: String(least + 100) })).toMatchObject({ code: 400 });
-    now.t += 10_000;
+    now.t += 5_000;
     expect(((await ask('detail', { id: '1' })).res as Array<Record<string, unknown>>)[0].wait_time).toBe(0);
     // Each poll of a running auction brings a higher price.
     const prices = [];

@@ -15,7 +15,7 @@ export const DEPOSIT_PAID = '上交押金成功！';
 export const WRONG_PASSWORD = '支付密码错误！';
 export const BID_STANDS = '更新加价成功！';
 /** Seconds a shopper waits after an accepted bid before bidding again. */
-export const BID_WAIT_S = 10;
+export const BID_WAIT_S = 5;
 
 export interface BidSeed {
   user: string;

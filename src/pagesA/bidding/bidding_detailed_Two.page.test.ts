@@ -216,7 +216,7 @@ describe('bidding room: the cool-down', () => {
     const o = await openRoom();
     await tap(o, 'bid-button');
     await bidWith(o, '560');
-    expect(text(o, 'bid-button')).toBe('9s后继续竞拍');
+    expect(text(o, 'bid-button')).toBe('4s后继续竞拍');
     await tap(o, 'bid-button');
     expect(o.view.find('[data-test="popup"]').exists()).toBe(false);
     o.page.onUnload();
