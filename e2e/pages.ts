@@ -29,6 +29,8 @@ export const QUERY: Record<string, string> = {
   // The demo shopper's seeded bargain still being cut.
   'pagesA/bargain/bargainIng': 'proId=2&attr_id=2001&brStatus=1&order_no=KJ9001&bargain_id=2',
   'pagesA/bidding/bidding_detailed': `bid=${encodeURIComponent(JSON.stringify({ bindding_id: 1, type: 1 }))}`,
+  // Opened by its route the room has no auction in the store: its empty state; the pop-ups reach it from the list.
+  'pagesA/bidding/bidding_detailed_Two': 'mark=1&detail_one=1',
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
   'pagesB/expressage/expressmult': 'sNo=GM202612260001',
   'pagesB/expressage/expressage': 'id=101',
