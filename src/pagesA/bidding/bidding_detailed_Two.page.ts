@@ -3,6 +3,7 @@
 // the cool-down the server sets after each accepted one; an ended auction shows its winner, a sale
 // that did not happen, or the shopper's own win with the way to its order. The three timers and every
 // delay are the room's own and end with it.
+import { markRaw } from 'vue';
 import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED } from '../../common/request';
@@ -46,6 +47,22 @@ export const WON_TEXT = '尊敬的会员，你已经竞拍到了该商品请前�
 export const UNSOLD = '本次活动已流拍，感谢您的参与';
 /** The state line by mark. */
 export const MARK_TEXTS: Record<number, string> = { 1: '正在进行中', 2: '已结束', 3: '待付款', 4: '已完成' };
+
+/**
+ * Bid rows are replaced whole at each answer and never changed: kept plain, out of the reactive model.
+ * Each carries a key of its own content, so a poll that brings one new bid draws one new row.
+ */
+function rowsOf(rows: unknown): BidRecord[] {
+  const seen = new Map<string, number>();
+  return markRaw(
+    graded(rows).map((r) => {
+      const base = `${asText(r.user_name)}|${asText(r.price)}|${asText(r.add_time)}`;
+      const n = seen.get(base) ?? 0;
+      seen.set(base, n + 1);
+      return { ...r, key: `${base}|${n}` };
+    }),
+  );
+}
 
 const ZERO: Overtime = { day: '00', hour: '00', minute: '00', second: '00' };
 const n = (v: unknown): number => Number(asText(v).trim() === '' ? NaN : asText(v));
@@ -225,7 +242,7 @@ export default function createPage() {
       this.low_price = twoDecimals((Number(auction.current_price) || 0) + (Number(auction.add_price) || 0));
       const wait = n(auction.wait_time);
       if (Number.isFinite(wait) && wait !== 0) this.countDownn(wait);
-      this.threeRecords = graded(answer.res_bid);
+      this.threeRecords = rowsOf(answer.res_bid);
       this.startTime = asText(auction.starttime).slice(0, 10);
       this.endTime = asText(auction.endtime).slice(0, 10);
       this.sharehrefTitle = asText(auction.title);
@@ -283,7 +300,7 @@ export default function createPage() {
         this.low_price = twoDecimals(max + (Number(this.order.add_price) || 0));
       }
       if (answer.pepole !== undefined) this.order.pepole = answer.pepole;
-      this.threeRecords = graded(answer.res_bid);
+      this.threeRecords = rowsOf(answer.res_bid);
     },
 
     /** The cool-down after a bid: n seconds show n − 1 at once, then one less every second. */
