@@ -104,6 +104,9 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     ['pagesA/bidding/bidding_order', undefined, ['[data-test="balance-switch"]', '[data-test="pay"]']],
     ['pagesA/bidding/bidding_detailed', `bid=${encodeURIComponent(JSON.stringify({ bindding_id: 3, type: 1 }))}`, ['[data-test="state"]', '[data-test="bid-button"]']],
     ['pagesA/bidding/bidding_detailed', `bid=${encodeURIComponent(JSON.stringify({ bindding_id: 3, type: 1 }))}`, ['[data-test="state"]', '[data-test="share"]']],
+    // A deal's open group of another shopper: the join popup and the rules.
+    ['pagesA/group/group_end', undefined, ['[data-test="join"]']],
+    ['pagesA/group/group_end', undefined, ['[data-test="rules-link"]']],
   ];
 
   it('pop-ups: readable coloured text and thumb-sized controls, closes included', async () => {

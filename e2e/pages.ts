@@ -21,6 +21,8 @@ export const QUERY: Record<string, string> = {
     JSON.stringify({ pid: '1', cid: 1001, num: 1, groupnum: '2', price: '759.05', frompage: 'kaituan', activity_no: 'PT20261202', platform_activities_id: '3' }),
   )}&returnR=1`,
   'pages/order/batchOrder': 'orde_id=1',
+  // An open group of the white spirit's deal, opened by another shopper.
+  'pagesA/group/group_end': 'sNo=PT202612260011',
   'pagesA/returnGoods/returnGoods': 'order_details_id=1001&order_anking=2&rType=true',
   'pagesA/returnGoods/refund': 'refund_type=2&order_details_id=1001&order_anking=2&rType=true',
   'pagesA/afterSale/afterDetail': 'id=1&pid=1',

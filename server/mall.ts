@@ -276,7 +276,7 @@ export interface Order {
   logistics?: OrderParcel[];
 }
 
-/** The group a group order belongs to: `ptstatus` 1 forming, 2 succeeded, 3 over. */
+/** The group a group order belongs to: `ptstatus` 1 forming, 2 succeeded, 3 over (failed once `refund` is set). */
 export interface OrderGroup {
   ptcode: string;
   groupman: number;
@@ -285,6 +285,8 @@ export interface OrderGroup {
   endtime: string;
   /** The users who have paid into the group, the opener first. */
   members?: string[];
+  /** A group that is over and failed: its payments on their way back ("pending") or back ("done"). */
+  refund?: 'pending' | 'done';
 }
 
 export interface OrderParcel {

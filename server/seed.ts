@@ -83,7 +83,8 @@ export interface OrderSeed {
   /** After-sale requests on its lines; a status-4 order gets one waiting refund unless given. */
   afterSale?: AfterSaleSeed[];
   /** A group order: the buyer opened (default) or joined the group; the group forming (default), done or failed. */
-  group?: { role?: 'kaituan' | 'cantuan'; state?: 'forming' | 'done' | 'failed'; size?: number };
+  /** "over": ended without filling; "failed": over, and the payments on their way back. */
+  group?: { role?: 'kaituan' | 'cantuan'; state?: 'forming' | 'done' | 'over' | 'failed'; size?: number };
   remarks?: string;
   sNo?: string;
   /** Collected at the shop's pick-up point (its code not yet used): the after-sale offers no return. */
@@ -263,9 +264,10 @@ export function seedMall(description: MallDescription = {}): Mall {
       order.group = {
         ptcode: `PT${String(id).padStart(6, '0')}`,
         groupman: g.size ?? 2,
-        ptstatus: g.state === 'done' ? 2 : g.state === 'failed' ? 3 : 1,
-        endtime: timeText(g.state === 'failed' ? now - HOUR : now + 24 * HOUR),
+        ptstatus: g.state === 'done' ? 2 : g.state === 'failed' || g.state === 'over' ? 3 : 1,
+        endtime: timeText(g.state === 'failed' || g.state === 'over' ? now - HOUR : now + 24 * HOUR),
       };
+      if (g.state === 'failed') order.group.refund = 'pending';
     }
     const given = seed.parcels ?? (SHIPPED.has(seed.status) ? 1 : 0);
     const parcels = typeof given === 'number' ? Array.from({ length: given }, (): ParcelSeed => ({})) : given;

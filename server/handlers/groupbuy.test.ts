@@ -4,6 +4,7 @@ import { createApp } from '../app';
 import { createMall, DEMO_USER_ID, type Order } from '../mall';
 import { call, ROOT } from '../testkit';
 import { SECOND_SHOPPER, seedMall } from '../seed';
+import { setGroupDeals } from './groupbuy';
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00');
 
@@ -142,6 +143,41 @@ describe('the group checkout: preview, creation and wallet payment', () => {
     expect((await preview(second, { frompage: 'cantuan', ptcode })).can_pay).toBe(false);
   });
 
+  it('cangroup follows the checkout\'s group: forming with its leader, full once the join is paid, to either member', async () => {
+    const { app, demo, second, create, pay } = mallOfTwo();
+    const group = (access_id: string, oid: string) => call(app, { action: 'groupbuy', m: 'cangroup', access_id, oid });
+    const opened = await create(demo, { frompage: 'kaituan', platform_activities_id: '3', ptcode: '' });
+    await pay(demo, '123456', opened);
+    const leader = await group(demo, String(opened.order));
+    expect(leader).toMatchObject({
+      code: 200,
+      groupmsg: { id: opened.order_id, ptstatus: 1, groupman: 2, ptnumber: 1, leftTime: 24 * 3600, isSelf: 1, ptgoods_id: 1, activity_no: 'PT20261202', platform_activities_id: 3, zekou: 95 },
+      groupMember: [{ headimgurl: expect.stringMatching(/^http/) }],
+      goodscode: { g_status: 2 },
+      group_again_by: 0,
+      isshow: 1,
+    });
+    expect(leader.ptcode).toMatch(/^KT/);
+    expect(leader.attrList).toEqual(expect.arrayContaining([expect.objectContaining({ attrName: expect.any(String) })]));
+
+    // The second shopper by the share link: not a member, may join.
+    expect(await group(second, String(opened.order))).toMatchObject({ groupmsg: { isSelf: 0, ptstatus: 1 }, group_again_by: 1, user_can_can: 1 });
+    const joined = await create(second, { frompage: 'cantuan', ptcode: String(leader.ptcode) });
+    await pay(second, SECOND_SHOPPER.pay_password, joined);
+    expect(await group(second, String(joined.order))).toMatchObject({ groupmsg: { id: joined.order_id, ptstatus: 2, ptnumber: 2, isSelf: 1 } });
+    expect(await group(demo, String(opened.order))).toMatchObject({ groupmsg: { id: opened.order_id, ptstatus: 2 }, groupMember: [{}, {}] });
+    expect((await group('', String(opened.order))).code).toBe(404);
+
+    // An open group the deal lists: its page, and a join that fills it.
+    const listed = await group(second, 'PT202612260011');
+    expect(listed).toMatchObject({ groupmsg: { ptstatus: 1, groupman: 2, ptnumber: 1, isSelf: 0, leftTime: 3600 }, group_again_by: 1 });
+    const filled = await create(second, { frompage: 'cantuan', ptcode: String(listed.ptcode), sizeid: '1002' });
+    expect(filled.status).toBe(1);
+    await pay(second, SECOND_SHOPPER.pay_password, filled);
+    expect(await group(second, 'PT202612260011')).toMatchObject({ groupmsg: { ptstatus: 2, ptnumber: 2, isSelf: 1, id: filled.order_id } });
+    expect((await group(demo, 'PT0')).code).toBe(400);
+  });
+
   it('freight follows the address, and a visitor gets 404', async () => {
     const { app, demo, preview } = mallOfTwo();
     const own = app.mall.addresses.filter((a) => a.user_id === DEMO_USER_ID);
@@ -160,5 +196,47 @@ describe('the group checkout: preview, creation and wallet payment', () => {
   ])('refuses %s', async (_name, extra) => {
     const { demo, create } = mallOfTwo();
     expect((await create(demo, { frompage: 'kaituan', ptcode: '', ...extra })).status).toBe(0);
+  });
+});
+
+describe('groupbuy/cangroup on seeded groups', () => {
+  function seeded(orders: NonNullable<Parameters<typeof seedMall>[0]>['orders']) {
+    const app = createApp({ publicRoot: ROOT, mall: seedMall({ orders, now: () => NOW }) });
+    const token = app.mall.issueToken(DEMO_USER_ID);
+    return { app, ask: (i: number) => call(app, { action: 'groupbuy', m: 'cangroup', access_id: token, oid: app.mall.orders[i].sNo }) };
+  }
+
+  it.each([
+    ['forming', 'forming', 1, 24 * 3600],
+    ['succeeded', 'done', 2, 24 * 3600],
+    ['over', 'over', 3, 0],
+    ['failed, the money on its way back', 'failed', 10, 0],
+  ] as const)('a group %s', async (_n, state, ptstatus, leftTime) => {
+    const { ask } = seeded([{ status: 1, kind: 'group', group: { state, size: 3 } }]);
+    const answer = await ask(0);
+    expect(answer.groupmsg).toMatchObject({ ptstatus, leftTime, isSelf: 1, groupman: 3 });
+    expect(answer.groupMember).toHaveLength(state === 'done' ? 3 : 1);
+  });
+
+  it('a group over lists the open groups of the same product, others than itself', async () => {
+    const { ask } = seeded([
+      { status: 1, kind: 'group', group: { state: 'over' } },
+      { status: 1, kind: 'group', shopper: 'second' },
+      { status: 1, kind: 'group', group: { state: 'done' }, shopper: 'second' },
+    ]);
+    const answer = await ask(0);
+    const list = answer.groupList as Array<Record<string, unknown>>;
+    expect(list[0]).toEqual({ headimgurl: expect.any(String), user_name: SECOND_SHOPPER.user_name, groupman: 2, ptnumber: 1, leftTime: 24 * 3600, sNo: expect.any(String) });
+    // Then the deal's own open groups, which the group product page lists too.
+    expect(list.slice(1).map((g) => g.sNo)).toEqual(['PT202612260011']);
+  });
+
+  it('a forming group past its end reads over; an offer no longer running is not valid', async () => {
+    const { app, ask } = seeded([{ status: 1, kind: 'group' }]);
+    const group = app.mall.orders[0].group;
+    if (group) group.endtime = '2026-12-26 09:00:00';
+    expect((await ask(0)).groupmsg).toMatchObject({ ptstatus: 3, leftTime: 0 });
+    setGroupDeals(app.mall, []);
+    expect(await ask(0)).toMatchObject({ isshow: 0, loseEfficacyImg: expect.stringMatching(/loseEfficacy\.png$/), goodscode: { g_status: 3 } });
   });
 });

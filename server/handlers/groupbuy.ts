@@ -4,7 +4,7 @@
 import type { Ctx, Operations } from '../context';
 import { fail, NOT_SIGNED_IN, ok } from '../context';
 import type { Address, Mall, Order, OrderGroup, Product, User } from '../mall';
-import { addressFor, closingTime, fenOf, PAYMENT_SWITCHES, timeText, yuanOf } from './orderNew';
+import { addressFor, chinaTime, closingTime, fenOf, PAYMENT_SWITCHES, timeText, yuanOf } from './orderNew';
 import { idOf, skuOf } from './cartNew';
 import { hasPayPassword } from './userPay';
 import { productExtras } from './productNew';
@@ -107,14 +107,8 @@ function findDeal(mall: Mall, fields: Record<string, string>): GroupDealSeed | u
   return groupState(mall).deals.find((d) => (no ? d.activity_no === no : d.product_id === pid) && d.product_id === pid);
 }
 
-/** The product page of one deal: the names the group product page reads. */
-function goodsDetail(ctx: Ctx, deal: GroupDealSeed, p: Product) {
-  const mall = ctx.mall;
-  const running = started(mall, deal);
-  const ended = deal.product_status === 3 || (running && secondsUntil(mall, deal.ends_in) <= 0);
-  const pro_status = !running ? 4 : ended ? 3 : deal.product_status;
-  const all = levels(deal);
-  const smallest = all[0] ?? { size: 2, percent: 100 };
+/** The product's variants as the group pages read them: each value with its lowest `price` and its stock `count`. */
+function skuModel(ctx: Ctx, p: Product) {
   const lowest = lowestPrice(p);
   const attrList = p.attrList.map((g) => ({
     id: g.id,
@@ -133,6 +127,19 @@ function goodsDetail(ctx: Ctx, deal: GroupDealSeed, p: Product) {
     }),
   }));
   const skuBeanList = p.skuBeanList.map((s) => ({ ...s, imgurl: ctx.absolute(s.imgurl || p.imgurl) }));
+  return { attrList, skuBeanList };
+}
+
+/** The product page of one deal: the names the group product page reads. */
+function goodsDetail(ctx: Ctx, deal: GroupDealSeed, p: Product) {
+  const mall = ctx.mall;
+  const running = started(mall, deal);
+  const ended = deal.product_status === 3 || (running && secondsUntil(mall, deal.ends_in) <= 0);
+  const pro_status = !running ? 4 : ended ? 3 : deal.product_status;
+  const all = levels(deal);
+  const smallest = all[0] ?? { size: 2, percent: 100 };
+  const lowest = lowestPrice(p);
+  const { attrList, skuBeanList } = skuModel(ctx, p);
   const shop = mall.shops.find((s) => s.shop_id === p.shop_id);
   const own = shop ? mall.products.filter((x) => x.shop_id === shop.shop_id) : [];
   const extras = productExtras(mall, p.id);
@@ -245,6 +252,158 @@ export function groupOrderPaid(mall: Mall, order: Order): void {
   if (!group) return;
   group.members = [...(group.members ?? []), order.user_id];
   if (group.members.length >= group.groupman) group.ptstatus = 2;
+}
+
+/** The picture that covers the group page of an offer no longer valid. */
+export const LAPSED_PICTURE = 'images/icon1/loseEfficacy.png';
+
+function secondsTo(mall: Mall, endtime: string): number {
+  const end = chinaTime(endtime);
+  return Number.isFinite(end) ? Math.max(0, Math.floor((end - mall.now()) / 1000)) : 0;
+}
+
+/** The group's code as the group page reads it: forming past its end is over; a refund makes it failed. */
+function shownStatus(mall: Mall, group: OrderGroup): number {
+  if (group.refund) return group.refund === 'done' ? 11 : 10;
+  if (group.ptstatus === 1 && secondsTo(mall, group.endtime) <= 0) return 3;
+  return group.ptstatus;
+}
+
+/** The orders that belong to a group: the checkout's share one group record, a seeded one has its own. */
+function ordersOf(mall: Mall, named: Order): Order[] {
+  const group = named.group;
+  return mall.orders.filter((o) => o === named || (o.otype === 'pt' && o.group !== undefined && (o.group === group || o.group.ptcode === group?.ptcode)));
+}
+
+function dealOf(mall: Mall, order: Order): GroupDealSeed | undefined {
+  const pid = order.items[0]?.goods_id;
+  const deals = groupState(mall).deals;
+  return (order.activity_no ? deals.find((d) => d.activity_no === order.activity_no) : undefined) ?? deals.find((d) => d.product_id === pid);
+}
+
+// The leaders and members of the deals' open groups: shoppers of other malls' sessions, known by name and picture only.
+const others = new WeakMap<Mall, Map<string, { user_name: string; headimgurl: string }>>();
+
+const DEFAULT_AVATAR = 'images/user/avatar_default.png';
+
+function shopperOf(mall: Mall, id: string): { user_name: string; headimgurl: string } {
+  const user = mall.users.find((u) => u.user_id === id);
+  return user ?? others.get(mall)?.get(id) ?? { user_name: '', headimgurl: DEFAULT_AVATAR };
+}
+
+/**
+ * A deal's open group (the group product page lists them) named by its number: the first time it is
+ * asked for, it becomes a paid opening order of its leader, so its page shows and a join can pay into it.
+ */
+function dealGroupOrder(mall: Mall, sNo: string): Order | undefined {
+  for (const deal of groupState(mall).deals) {
+    const seed = deal.groups.find((g) => g.sNo === sNo);
+    const p = seed ? mall.products.find((x) => x.id === deal.product_id) : undefined;
+    const sku = p?.skuBeanList[0];
+    if (!seed || !p || !sku || secondsUntil(mall, seed.closes_in) <= 0) continue;
+    let known = others.get(mall);
+    if (!known) others.set(mall, (known = new Map()));
+    const leader = `leader-${sNo}`;
+    known.set(leader, { user_name: seed.user_name, headimgurl: seed.headimgurl });
+    const members = [leader, ...Array.from({ length: Math.max(0, seed.ptnumber - 1) }, (_, i) => `member-${sNo}-${i + 1}`)];
+    const percent = percentFor(deal, seed.groupman) ?? 100;
+    const state = groupState(mall);
+    const order: Order = {
+      id: mall.orders.reduce((max, x) => Math.max(max, x.id), 0) + 1,
+      sNo,
+      user_id: leader,
+      status: 1,
+      z_price: groupPrice(sku.price, percent),
+      add_time: timeText(mall.now()),
+      items: [{ goods_id: p.id, size_id: sku.cid, num: 1, price: groupPrice(sku.price, percent) }],
+      otype: 'pt',
+      activity_no: deal.activity_no,
+      pttype: 'kaituan',
+      group_size: seed.groupman,
+      group: { ptcode: `KT${sNo.slice(2)}`, groupman: seed.groupman, ptstatus: 1, endtime: timeText(state.epoch + seed.closes_in * 1000), members },
+    };
+    mall.orders.push(order);
+    return order;
+  }
+  return undefined;
+}
+
+/** The group page: the group a group order belongs to, its members, the viewer's allowances, the open groups of the product. */
+function groupPage(ctx: Ctx, user: User, order: Order, group: OrderGroup) {
+  const mall = ctx.mall;
+  const p = mall.products.find((x) => x.id === order.items[0]?.goods_id);
+  if (!p) return fail(400, '该拼团商品不存在');
+  const deal = dealOf(mall, order);
+  const orders = ordersOf(mall, order);
+  const memberIds = group.members ?? orders.filter((o) => o.status !== 0).map((o) => o.user_id);
+  const ptstatus = shownStatus(mall, group);
+  const members = memberIds.map((id) => ({ headimgurl: ctx.absolute(shopperOf(mall, id).headimgurl) }));
+  // A seeded group that succeeded names only its own buyer: the others were there too.
+  while (ptstatus === 2 && members.length < group.groupman) members.push({ headimgurl: ctx.absolute(DEFAULT_AVATAR) });
+  const own = orders.find((o) => o.user_id === user.user_id);
+  const percent = deal ? (percentFor(deal, group.groupman) ?? levels(deal)[0]?.percent ?? 100) : 100;
+  const lowest = lowestPrice(p);
+  const running = deal ? started(mall, deal) : false;
+  const ended = !deal || deal.product_status === 3 || (running && secondsUntil(mall, deal.ends_in) <= 0);
+  const open = mall.orders.filter(
+    (o) =>
+      o.otype === 'pt' &&
+      o.pttype === 'kaituan' &&
+      o.status !== 0 &&
+      o.items[0]?.goods_id === p.id &&
+      o.group !== undefined &&
+      o.group !== group &&
+      o.group.ptcode !== group.ptcode &&
+      shownStatus(mall, o.group) === 1,
+  );
+  return ok({
+    groupmsg: {
+      id: (own ?? order).id,
+      status: (own ?? order).status,
+      ptstatus,
+      groupman: group.groupman,
+      ptnumber: memberIds.length,
+      leftTime: secondsTo(mall, group.endtime),
+      isSelf: own || memberIds.includes(user.user_id) ? 1 : 0,
+      p_name: p.product_title,
+      img: ctx.absolute(p.imgurl),
+      price: lowest,
+      zekou: percent,
+      p_price: (own ?? order).z_price,
+      sum: deal?.sum ?? 0,
+      p_num: p.stock,
+      ptgoods_id: p.id,
+      activity_no: order.activity_no ?? deal?.activity_no ?? '',
+      platform_activities_id: deal?.platform_activities_id ?? '',
+    },
+    groupMember: members,
+    groupList: open.map((o) => {
+      const leader = shopperOf(mall, o.user_id);
+      return {
+        headimgurl: ctx.absolute(leader.headimgurl),
+        user_name: leader.user_name,
+        groupman: o.group?.groupman ?? 2,
+        ptnumber: (o.group?.members ?? [o.user_id]).length,
+        leftTime: secondsTo(mall, o.group?.endtime ?? ''),
+        sNo: o.sNo,
+      };
+    }).concat(
+      (deal?.groups ?? [])
+        .filter((g) => g.sNo !== order.sNo && !mall.orders.some((o) => o.sNo === g.sNo) && secondsUntil(mall, g.closes_in) > 0)
+        .map((g) => ({ headimgurl: ctx.absolute(g.headimgurl), user_name: g.user_name, groupman: g.groupman, ptnumber: g.ptnumber, leftTime: secondsUntil(mall, g.closes_in), sNo: g.sNo })),
+    ),
+    ptcode: group.ptcode,
+    goodscode: { g_status: !deal ? 3 : !running ? 1 : ended ? 3 : 2 },
+    group_again_by: own || memberIds.includes(user.user_id) ? 0 : 1,
+    user_can_can: groupsIn(mall, user) < GROUPS_AT_ONCE ? 1 : 0,
+    rule: fixture.rules,
+    isshow: deal ? 1 : 0,
+    loseEfficacyImg: ctx.absolute(LAPSED_PICTURE),
+    min_price: groupPrice(lowest, percent).toFixed(2),
+    ...skuModel(ctx, p),
+    user_can_open: groupsIn(mall, user) < GROUPS_AT_ONCE ? 1 : 0,
+    islogin: 1,
+  });
 }
 
 function fieldOf(ctx: Ctx, name: string): string {
@@ -378,6 +537,16 @@ export const operations: Operations = {
     if (group) order.group = group;
     mall.orders.push(order);
     return ok({ status: 1, order: sNo, order_id: id, total: yuanOf(goods + freight) });
+  },
+
+  /** The group page of the group the order `oid` (its number) belongs to; 404 for a visitor. */
+  cangroup(ctx) {
+    const user = ctx.user;
+    if (!user) return NOT_SIGNED_IN;
+    const sNo = fieldOf(ctx, 'oid');
+    const order = sNo ? (ctx.mall.orders.find((o) => o.sNo === sNo && o.otype === 'pt') ?? dealGroupOrder(ctx.mall, sNo)) : undefined;
+    if (!order?.group) return fail(400, '该团不存在');
+    return groupPage(ctx, user, order, order.group);
   },
 
   /** 200 only for an unpaid order that joined a group still forming and still open. */

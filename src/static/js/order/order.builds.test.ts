@@ -179,6 +179,9 @@ describe('the WeChat mini-program payment (weixinPay)', () => {
     t.platform.signInResults.login = { ok: { code: 'WX-LOGIN' } };
     t.script('pay/', { body: { timeStamp: '1766714400', nonceStr: 'n0nce', package: 'prepay_id=wx1', paySign: 'S1GN' } });
     t.platform.miniPayResult = { ok: undefined };
+    // The group page a paid group order opens loads on its own; its answer is not these tests' (and
+    // its login gate would outlive the test).
+    t.script('groupbuy/cangroup', { hang: true });
   }
 
   it.each([
