@@ -159,7 +159,12 @@ describe.skipIf(!chromiumPath)('the bidding room and the won-auction order page 
     await expect.poll(() => dialog(page).innerText()).toContain('支付失败,查看订单详情');
     await page.locator('.van-dialog__confirm').click();
     await expect.poll(() => topRoute(page)).toBe('pages/order/myOrder');
-    expect(server.mall.orders.at(-1)).toMatchObject({ otype: 'JP', status: 0 });
+    const order = server.mall.orders.at(-1);
+    expect(order).toMatchObject({ otype: 'JP', status: 0 });
+    // The order list shows the order just created, waiting for payment.
+    const card = top(page).locator(`[data-test="card"][data-order="${order?.id}"]`);
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await card.locator('[data-test="sum"]').innerText()).toContain('￥500');
     expect(errors).toEqual([]);
   });
 });
