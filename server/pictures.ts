@@ -531,3 +531,14 @@ Object.assign(DRAWINGS, {
     `<rect x="30" y="40" width="60" height="44" rx="6" fill="#fff" stroke="#c9b9a8" stroke-width="5"/><path d="M44 40v-8a16 16 0 0 1 32 0v8" fill="none" stroke="#c9b9a8" stroke-width="5"/><path d="M50 62h20" stroke="#e0d3c5" stroke-width="5" stroke-linecap="round"/>`,
   ),
 });
+
+// The member lists: the shop mark of an order card, the empty order list, and the corner stamps of a
+// group order whose group filled or failed.
+Object.assign(DRAWINGS, {
+  dianpu: line('<path d="M8 20l4-10h24l4 10"/><path d="M8 20a5 5 0 0 0 10 0 5 5 0 0 0 12 0 5 5 0 0 0 10 0"/><path d="M11 24v15h26V24M20 39v-9h8v9"/>', '#333'),
+  noOrder: scene(
+    `<rect x="34" y="26" width="52" height="66" rx="6" fill="#fff" stroke="#c9b9a8" stroke-width="5"/><path d="M46 46h28M46 58h28M46 70h16" stroke="#e0d3c5" stroke-width="5" stroke-linecap="round"/>`,
+  ),
+  pt_success: STAMP(RED, '<path d="M33 49l10 10 20-21" fill="none" stroke="#e4393c" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  pt_fail: STAMP('#9e9e9e', '<path d="M36 36l24 24M60 36 36 60" fill="none" stroke="#9e9e9e" stroke-width="6" stroke-linecap="round"/>'),
+});

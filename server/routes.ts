@@ -42,8 +42,11 @@ import { operations as bargain } from './handlers/bargain';
 import { operations as auction } from './handlers/auction';
 import { operations as express, logisticsOperations } from './handlers/express';
 import { operations as userIndex } from './handlers/userIndex';
+import { groupOrders } from './handlers/groupOrders';
+import { seckillOrders } from './handlers/seckillOrders';
+import { auctionMine } from './handlers/auctionMine';
 
-export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userProfile, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations }, express, pay, groupbuy, getcode, liveBroadcast, message, bargain, auction };
+export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userProfile, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations }, express, pay, groupbuy: { ...groupbuy, ...groupOrders }, getcode, liveBroadcast, message, bargain, auction: { ...auction, ...auctionMine }, seckill: { ...seckillOrders } };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {

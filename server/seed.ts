@@ -7,6 +7,7 @@ import users from './fixtures/users.json';
 import { closingTime, fenOf, lineIdOf, ORDER_FAILURE_HOURS, timeText, yuanOf } from './handlers/orderNew';
 import { eventsFrom } from './handlers/express';
 import { extrasOf } from './handlers/productNew';
+import type { AuctionSeed } from './handlers/auction';
 
 export type ShopperKey = 'demo' | 'second' | 'bare';
 
@@ -363,4 +364,79 @@ export function seedMall(description: MallDescription = {}): Mall {
   }
   for (const key of Object.keys(description.profiles ?? {}) as ShopperKey[]) Object.assign(userOf(key), description.profiles?.[key]);
   return mall;
+}
+
+// The member lists: 25 group orders of the demo shopper in every state the list shows, 13
+// flash-sale orders, and auctions the demo shopper paid a deposit for, in each of the marks.
+
+/** 25 group orders ("PT…" numbers): unpaid, forming, filled at every step, failed, closed. */
+export function memberGroupOrders(): OrderSeed[] {
+  const G = (status: SeedStatus, state: 'forming' | 'done' | 'failed', hoursAgo: number, extra: Partial<OrderSeed> = {}): OrderSeed => ({
+    status,
+    kind: 'group',
+    group: { state, size: 2 },
+    hoursAgo,
+    ...extra,
+  });
+  const seeds: OrderSeed[] = [
+    { status: 0, kind: 'group', group: { state: 'forming', size: 2 }, minutesLeft: 1430 },
+    G(1, 'forming', 2),
+    G(1, 'done', 3),
+    G(2, 'done', 4),
+    G(2, 'done', 5, { parcels: 3, lines: 3 }),
+    G(3, 'done', 6),
+    G(5, 'done', 7),
+    G(1, 'failed', 8),
+    G(4, 'failed', 9, { afterSale: [] }),
+    G(5, 'failed', 10),
+    G(6, 'forming', 11),
+    G(7, 'forming', 12),
+    ...Array.from({ length: 13 }, (_, i) => G(5, 'done', 20 + i)),
+  ];
+  return seeds.map((s, i) => ({ ...s, sNo: `PT20261226${String(i + 1).padStart(6, '0')}` }));
+}
+
+/** 13 flash-sale orders ("MS" orders), unpaid, paid, shipped, closed and done. */
+export function memberFlashOrders(): OrderSeed[] {
+  const statuses: SeedStatus[] = [0, 1, 2, 3, 5, 6, 7, 1, 3, 5, 5, 5, 5];
+  return statuses.map((status, i) => ({ status, kind: 'flash', hoursAgo: 2 + i, ...(status === 0 ? { minutesLeft: 600 } : {}) }));
+}
+
+/** Auctions the demo shopper paid a deposit for: running (1), lost (2), won (3), ordered (4), unsold (5). */
+export function memberAuctions(): AuctionSeed[] {
+  const me = SHOPPERS.demo.user_id;
+  const mine = { user: SHOPPERS.demo.user_name, user_id: me };
+  const plan: Array<{ mark: number; n: number }> = [
+    { mark: 1, n: 3 },
+    { mark: 2, n: 2 },
+    { mark: 3, n: 2 },
+    { mark: 4, n: 3 },
+    { mark: 5, n: 2 },
+  ];
+  const seeds: AuctionSeed[] = [];
+  for (const { mark, n } of plan) {
+    for (let k = 0; k < n; k++) {
+      const id = 100 + seeds.length + 1;
+      const running = mark === 1;
+      const bids =
+        mark === 5
+          ? []
+          : mark === 2
+            ? [{ user: '王先生', price: 560, ago: 4000 }, { ...mine, price: 540, ago: 5000 }]
+            : [{ ...mine, price: 540, ago: running ? 300 : 4000 }, { user: '李女士', price: 520, ago: running ? 900 : 5000 }];
+      seeds.push({
+        id,
+        product_id: (seeds.length % 8) + 1,
+        price: 500,
+        add_price: 10,
+        promise: 50,
+        starts_in: running ? -3600 : -90000,
+        ends_in: running ? 86400 + seeds.length * 600 : -3600 - seeds.length * 600,
+        bids,
+        deposits: [me],
+        ...(mark === 4 ? { ordered: true, paid: k === 0 } : {}),
+      });
+    }
+  }
+  return seeds;
 }

@@ -117,7 +117,7 @@ const startOf = (st: AuctionState, a: AuctionSeed) => st.epoch + a.starts_in * 1
 const endOf = (st: AuctionState, a: AuctionSeed) => st.epoch + a.ends_in * 1000;
 const secondsTo = (mall: Mall, at: number) => Math.max(0, Math.floor((at - mall.now()) / 1000));
 
-function bidsOf(st: AuctionState, a: AuctionSeed): Bid[] {
+export function bidsOf(st: AuctionState, a: AuctionSeed): Bid[] {
   return st.bids.get(a.id) ?? [];
 }
 
@@ -144,20 +144,20 @@ function markOf(mall: Mall, a: AuctionSeed, user: User | undefined): number {
   return a.ordered ? 4 : 3;
 }
 
-function hasDeposit(mall: Mall, a: AuctionSeed, user: User | undefined): boolean {
+export function hasDeposit(mall: Mall, a: AuctionSeed, user: User | undefined): boolean {
   return !!user && auctionState(mall).deposits.has(`${a.id}|${user.user_id}`);
 }
 
-function findAuction(mall: Mall, id: string | undefined): { a: AuctionSeed; p: Product } | undefined {
+export function findAuction(mall: Mall, id: string | undefined): { a: AuctionSeed; p: Product } | undefined {
   const n = Number((id ?? '').trim());
   const a = auctionState(mall).seeds.find((x) => x.id === n);
   const p = a ? findProduct(mall, String(a.product_id)) : undefined;
   return a && p ? { a, p } : undefined;
 }
 
-const onShow = (a: AuctionSeed) => (a.is_show ?? 1) === 1 && a.recycle !== 1;
+export const onShow = (a: AuctionSeed) => (a.is_show ?? 1) === 1 && a.recycle !== 1;
 
-function row(ctx: Ctx, a: AuctionSeed, p: Product) {
+export function row(ctx: Ctx, a: AuctionSeed, p: Product) {
   const st = auctionState(ctx.mall);
   const user = ctx.user;
   const mark = markOf(ctx.mall, a, user);
@@ -180,7 +180,7 @@ function row(ctx: Ctx, a: AuctionSeed, p: Product) {
   };
 }
 
-function bidRecord(b: Bid) {
+export function bidRecord(b: Bid) {
   return { user_name: b.user_name, price: b.price.toFixed(2), add_time: timeText(b.at) };
 }
 

@@ -25,7 +25,7 @@ function ordersOf(ctx: Ctx, user: User): Order[] {
 }
 
 /** One order as a list row (`OrderRow`). */
-function rowOf(ctx: Ctx, order: Order): Record<string, unknown> {
+export function rowOf(ctx: Ctx, order: Order): Record<string, unknown> {
   const mall = ctx.mall;
   const shop = mall.shops[0];
   const left = order.status === 0 ? Math.max(0, Math.floor((closingTime(order) - mall.now()) / 1000)) : 0;
