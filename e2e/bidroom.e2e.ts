@@ -164,7 +164,8 @@ describe.skipIf(!chromiumPath)('the bidding room and the won-auction order page 
     // The order list shows the order just created, waiting for payment.
     const card = top(page).locator(`[data-test="card"][data-order="${order?.id}"]`);
     await expect.poll(() => card.count()).toBe(1);
-    expect(await card.locator('[data-test="sum"]').innerText()).toContain('￥500');
+    // Off-screen cards skip drawing: their text is read, not their drawn text.
+    await expect.poll(() => card.locator('[data-test="sum"]').textContent()).toContain('￥500');
     expect(errors).toEqual([]);
   });
 });

@@ -43,7 +43,9 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
   async function open(page: Page, route: string, query?: string) {
     await page.goto(pageUrl(base, route, query));
     await expect.poll(() => topRoute(page)).toBe(route);
-    await page.waitForLoadState('networkidle');
+    await page.waitForLoadState('networkidle').catch((e: Error) => {
+      throw new Error(`${route}: ${e.message}`);
+    });
     await page.waitForTimeout(300);
     // A notice of the page before (or of this one) would lie over the controls being measured.
     await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
