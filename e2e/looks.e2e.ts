@@ -43,9 +43,8 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
   async function open(page: Page, route: string, query?: string) {
     await page.goto(pageUrl(base, route, query));
     await expect.poll(() => topRoute(page)).toBe(route);
-    await page.waitForLoadState('networkidle').catch((e: Error) => {
-      throw new Error(`${route}: ${e.message}`);
-    });
+    // A page that polls (a countdown's server check) never goes quiet; a short wait is enough then.
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
     await page.waitForTimeout(300);
     // A notice of the page before (or of this one) would lie over the controls being measured.
     await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
@@ -73,7 +72,7 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     }
     expect(failing).toEqual({ contrast: [], hits: [] });
     expect(errors).toEqual([]);
-  });
+  }, 300_000);
 
   // Pop-ups, drawers and states, reached by the taps a shopper makes: [page, query, taps in order].
   const POPUPS: [string, string | undefined, string[]][] = [

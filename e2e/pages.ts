@@ -26,6 +26,7 @@ export const QUERY: Record<string, string> = {
   'pagesA/returnGoods/returnGoods': 'order_details_id=1001&order_anking=2&rType=true',
   'pagesA/returnGoods/refund': 'refund_type=2&order_details_id=1001&order_anking=2&rType=true',
   'pagesA/afterSale/afterDetail': 'id=1&pid=1',
+  'pages/evaluate/evaluate': 'pid=1',
   'pagesB/myWallet/rechargeSuccess': 'mylei=1&money=20&_type=wx',
   'pagesA/bargain/bargain': 'topTabBar=true',
   // The demo shopper's seeded bargain still being cut.
@@ -35,6 +36,8 @@ export const QUERY: Record<string, string> = {
   'pagesA/bidding/bidding_detailed_Two': 'mark=1&detail_one=1',
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
   'pagesB/expressage/expressmult': 'sNo=GM202612260001',
+  'pages/evaluate/evaluating': 'order_details_id=1001&num=all',
+  'pages/order/orderSearch': `sreach_value=${encodeURIComponent('白酒')}`,
   'pagesB/expressage/expressage': 'id=101',
   'pages/expressage/expressage': `list=${encodeURIComponent(
     JSON.stringify({ kuaidi_name: '顺丰速运', courier_num: 'SF1234567', list: [{ context: '快递员正在派送', ftime: '2026-12-26 09:00:00' }] }),

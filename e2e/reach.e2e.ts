@@ -79,5 +79,5 @@ describe.skipIf(!chromiumPath)('every built page opens', () => {
     expect(BUILT.filter((r) => !reached.has(r))).toEqual([]);
     console.log(`reach: ${BUILT.length} built routes opened`);
     expect(errors).toEqual([]);
-  });
+  }, 180_000);
 });

@@ -40,16 +40,8 @@ describe('the demo mall', () => {
     for (const p of mall.products) expect(mall.shops.some((s) => s.shop_id === p.shop_id), p.product_title).toBe(true);
   });
 
-  it('shows a good-review rate that agrees with the reviews it shows', () => {
-    for (const [id, extra] of Object.entries(details as Record<string, { comments_rate?: number; reviews?: Array<{ CommentType: number }> }>)) {
-      const reviews = extra.reviews ?? [];
-      if (!reviews.length) {
-        expect(extra.comments_rate ?? 100, id).toBe(100);
-        continue;
-      }
-      const good = reviews.filter((r) => r.CommentType >= 4).length;
-      expect(extra.comments_rate, id).toBe(Math.round((100 * good) / reviews.length));
-    }
+  it('keeps no good-review rate apart from the reviews it is worked out of', () => {
+    for (const [id, extra] of Object.entries(details as Record<string, { comments_rate?: number }>)) expect(extra.comments_rate, id).toBeUndefined();
   });
 
   it('lists live goods by the names and prices of the products they open', () => {

@@ -236,6 +236,8 @@ export interface OrderItem {
   size_id: number;
   num: number;
   price: number;
+  /** The line's own state where it differs from the order's (an after-sale line, 4 or 6). */
+  r_status?: number;
 }
 
 export interface Order {
@@ -274,6 +276,11 @@ export interface Order {
   extraction?: { code: string; status: number };
   /** The parcels of a shipped order. */
   logistics?: OrderParcel[];
+  /** 1 once the buyer has reminded the seller to ship. */
+  delivery_status?: number;
+  /** Rows of the order search: no shop named (the head shows the order number), or the buyer's own store. */
+  shopless?: boolean;
+  ismch?: number;
 }
 
 /** The group a group order belongs to: `ptstatus` 1 forming, 2 succeeded, 3 over (failed once `refund` is set). */
@@ -305,9 +312,10 @@ export interface ParcelEvent {
   time: string;
 }
 
-/** A review as the product page previews it. */
+/** A product's review: the product page previews the first ones, `product/getcomment` lists them all. */
 export interface ProductReview {
-  user_name: string;
+  /** Null once the author's account is gone: the list shows "匿名" and the mall's logo. */
+  user_name: string | null;
   headimgurl: PicturePath;
   anonymous: 0 | 1;
   /** Stars, 0 to 5. */
@@ -319,6 +327,12 @@ export interface ProductReview {
   reply: string;
   time: string;
   attribute_str: string;
+  /** The review's own number; absent: its place in the list, from 1. */
+  id?: number;
+  /** When it was written, China time; absent: `time`. */
+  add_time?: string;
+  /** When the follow-up was written. */
+  review_time?: string;
 }
 
 /** A coupon the mall hands out; `point` and `coupon_u_id` are worked out per user when served. */
@@ -352,6 +366,7 @@ export interface ProductExtras {
   qg_num?: number;
   /** 1 for a product of the distribution programme. */
   is_distribution?: number;
+  /** Not read: the product page's rate is worked out of `reviews`. */
   comments_rate?: number;
   reviews?: ProductReview[];
   coupons?: CouponOffer[];
@@ -408,6 +423,8 @@ export interface AfterSale {
   photos?: string[];
   /** The reason chosen from the list, when one was. */
   reason?: string;
+  /** The shopper's shipment back (`order/back_send`), once sent. */
+  sent?: { express: string; express_num: string; name: string; tel: string; add_data: string };
 }
 
 /** A wallet movement; `type` picks its label and sign (credits: 1, 5, 13, 14, 19, 20, 22, 23, 27, 30). */

@@ -158,6 +158,13 @@ export const DRAWINGS: Record<string, string> = {
   weixinzhifu2x: WECHAT_PAY,
   // Alipay: a blue tile with a white ring and its stroke
   zhifubaozhifu2x: svg(48, 48, `<rect x="2" y="2" width="44" height="44" rx="10" fill="#1677ff"/><circle cx="24" cy="24" r="12" fill="none" stroke="#fff" stroke-width="4"/><path d="M16 30c6-1 12-5 16-12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+  // the review form: stars off and on, the camera of the add tile, the anonymous flag off
+  xing12x: svg(48, 48, `<path d="${STAR}" fill="#e4e4e4" stroke="#e4e4e4" stroke-width="3" stroke-linejoin="round"/>`),
+  xing22x: svg(48, 48, `<path d="${STAR}" fill="#f5a623" stroke="#f5a623" stroke-width="3" stroke-linejoin="round"/>`),
+  xiangji2x: line('<path d="M6 15h9l3-5h12l3 5h9v23H6z"/><circle cx="24" cy="26" r="7"/>', '#999'),
+  gou2x: svg(48, 48, `<circle cx="24" cy="24" r="19.5" fill="#fff" stroke="#c8c8c8" stroke-width="3"/>`),
+  // a shop front: the order search's block head
+  dianpu: line('<path d="M7 19l4-10h26l4 10M7 19v20h34V19M7 19c0 4 6 4 6 0 0 4 8 4 8 0 0 4 6 4 6 0 0 4 8 4 8 0 0 4 6 4 6 0M20 39V29h8v10"/>', '#333'),
   // the wallet's results and the withdrawal hint
   gouhei2x: disc('#2bb673', CHECK_WHITE),
   warnIng: svg(48, 48, `<circle cx="24" cy="24" r="20" fill="#ff9a2e"/><path d="M24 13v14" stroke="#fff" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="34" r="2.6" fill="#fff"/>`),
@@ -266,6 +273,8 @@ export const DRAWINGS: Record<string, string> = {
   zwwl: scene(
     `<path d="M30 44l30-14 30 14v34L60 92 30 78z" fill="#fff" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M30 44l30 14 30-14M60 58v34" fill="none" stroke="#c9b9a8" stroke-width="5" stroke-linejoin="round"/><path d="M45 37l30 14" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/>`,
   ),
+  // the review list's default avatar (its stars are drawn above; the records' empty state below)
+  landing_logo2x: PERSON('#eeeeee', '#c2c2c2'),
   // the login logo and the service explanation
   fwsm: svg(
     200,
@@ -441,6 +450,10 @@ function codeArt(path: string): string {
   const eye = (x: number, y: number) => `<rect x="${x + 4}" y="${y + 4}" width="46" height="46" fill="none" stroke="#222" stroke-width="8"/><rect x="${x + 17}" y="${y + 17}" width="20" height="20" fill="#222"/>`;
   return svg(200, 200, `<rect width="200" height="200" fill="#fff"/><path d="${cells}" fill="#222"/>${eye(16, 16)}${eye(128, 16)}${eye(16, 128)}`);
 }
+
+// The sample pages' goods: a bottle of baijiu, a bottle of wine.
+DRAWINGS.sample_baijiu = svg(200, 200, floorScene('baijiu', hash('sample_baijiu'), 200, 200));
+DRAWINGS.sample_wine = svg(200, 200, floorScene('wine', hash('sample_wine'), 200, 200));
 
 // The gathering page's own goods: its wine and the two gifts on offer.
 DRAWINGS.wine = svg(200, 200, floorScene('wine', hash('wine'), 200, 200));

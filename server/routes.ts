@@ -26,12 +26,16 @@ import { operations as cartTab } from './handlers/cartTab';
 import { operations as CouponNew } from './handlers/CouponNew';
 import { operations as CouponNewOrder } from './handlers/CouponNewOrder';
 import { operations as product } from './handlers/product';
+import { commentOperations } from './handlers/comment';
+import { orderSearch } from './handlers/orderSearch';
 import { operations as productNew } from './handlers/productNew';
 import { operations as yqyl } from './handlers/yqyl';
 import { operations as orderNew } from './handlers/orderNew';
 import { operations as order } from './handlers/order';
 import { orderMore, orderNewList } from './handlers/orderList';
 import { afterSaleOperations } from './handlers/afterSale';
+import { afterSaleRecordOperations } from './handlers/afterSaleRecords';
+import { reviewOperations } from './handlers/reviews';
 import { operations as pay } from './handlers/pay';
 import { operations as groupbuy } from './handlers/groupbuy';
 import { operations as getcode } from './handlers/getcode';
@@ -46,7 +50,7 @@ import { groupOrders } from './handlers/groupOrders';
 import { seckillOrders } from './handlers/seckillOrders';
 import { auctionMine } from './handlers/auctionMine';
 
-export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userProfile, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations }, express, pay, groupbuy: { ...groupbuy, ...groupOrders }, getcode, liveBroadcast, message, bargain, auction: { ...auction, ...auctionMine }, seckill: { ...seckillOrders } };
+export const controllers: Record<string, Operations> = { addFavorites: { ...addFavorites, ...addFavoritesLists }, cart: { ...cart, ...cartTab }, cartNew, CouponNew: { ...CouponNew, ...CouponNewOrder }, product: { ...product, ...commentOperations, ...reviewOperations }, productNew: { ...productNew, ...productNewOperations }, yqyl, address, home, index, login, loginNew, mch, url, user: { ...user, ...userPay, ...userAccount, ...wallet, ...userProfile, ...userIndex, ...withdrawal }, recharge, Coupon, searchNew: { ...categoryTree, ...searchList, ...searchNewLists }, search, orderNew: { ...orderNew, ...orderNewList }, order: { ...order, ...orderMore, ...logisticsOperations, ...afterSaleOperations, ...afterSaleRecordOperations, ...orderSearch }, express, pay, groupbuy: { ...groupbuy, ...groupOrders }, getcode, liveBroadcast, message, bargain, auction: { ...auction, ...auctionMine }, seckill: { ...seckillOrders } };
 
 /** Own properties only: "toString" or "__proto__" are no operations. */
 export function findHandler(action: string, op: string): Handler | undefined {

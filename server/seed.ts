@@ -1,7 +1,7 @@
 // Seeded malls for tests and browser walks: a short description of what the mall holds (orders,
 // shoppers, wallets, coupons, messages) becomes a fresh mall holding exactly that, beside the
 // fixtures' catalogue. The demo mall of `npm start` is the fixtures alone and never comes here.
-import type { AfterSale, CouponClaim, CouponOffer, LedgerEntry, Mall, MallMessage, Order, OrderParcel, ProductExtras, User } from './mall';
+import type { AfterSale, CouponClaim, CouponOffer, LedgerEntry, Mall, MallMessage, Order, OrderParcel, ProductExtras, ProductReview, User } from './mall';
 import { createMall, DEMO_USER_ID } from './mall';
 import users from './fixtures/users.json';
 import { closingTime, fenOf, lineIdOf, ORDER_FAILURE_HOURS, timeText, yuanOf } from './handlers/orderNew';
@@ -56,8 +56,12 @@ export type OrderKindName = 'ordinary' | 'group' | 'bargain' | 'auction' | 'flas
 /** `otype` of each kind. */
 export const ORDER_KINDS: Readonly<Record<OrderKindName, string>> = { ordinary: '', group: 'pt', bargain: 'KJ', auction: 'JP', flash: 'MS' };
 
-/** 0 to pay, 1 to ship, 2 shipped, 3 to review, 4 in after-sale, 5 done, 6 closed, 7 closed by time-out, 101/102 partly shipped. */
-export type SeedStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 101 | 102;
+/**
+ * 0 to pay, 1 to ship, 2 shipped, 3 to review, 4 in after-sale, 5 done, 6 closed, 7 closed by time-out, 101/102 partly shipped;
+ * for a group order also the states its group gives it (`groupListStatus`): 9 forming (paid, 1), 10 failed and
+ * not yet paid back (1), 11 failed and paid back (5), 12 done in a filled group (5).
+ */
+export type SeedStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 9 | 10 | 11 | 12 | 101 | 102;
 
 export interface AfterSaleSeed {
   /** "return" (return and refund, 1), "refund" (refund only, 2), "exchange" (3); default refund. */
@@ -92,6 +96,12 @@ export interface OrderSeed {
   pickUp?: boolean;
   /** Paid orders: placed this many hours before the mall's clock; default 72. */
   hoursAgo?: number;
+  /** The buyer has reminded the seller to ship (`delivery_status` 1). */
+  reminded?: boolean;
+  /** The row names no shop, or is of the buyer's own store (`ismch`). */
+  shop?: 'none' | 'own';
+  /** Each line's own state (`r_status`) by index, where it differs from the order's. */
+  lineStates?: number[];
 }
 
 export interface ParcelSeed {
@@ -155,9 +165,17 @@ export interface MallDescription {
   privacyText?: string;
   /** The mall's clock; default the real one. Times are written against it when the mall is made. */
   now?: () => number;
+  /** Reviews by product id, in place of the fixtures' for that product; what is not given takes a plain value. */
+  reviews?: Record<number, Array<Partial<ProductReview>>>;
 }
 
 const SHIPPED = new Set<number>([2, 101, 102]);
+const GROUP_STATES: Partial<Record<SeedStatus, { status: SeedStatus; state: 'forming' | 'failed' | 'done'; refund?: 'pending' | 'done' }>> = {
+  9: { status: 1, state: 'forming' },
+  10: { status: 1, state: 'failed', refund: 'pending' },
+  11: { status: 5, state: 'failed', refund: 'done' },
+  12: { status: 5, state: 'done' },
+};
 const PAID = new Set<number>([1, 2, 3, 4, 5, 101, 102]);
 const AFTER_SALE_KINDS = { return: 1, refund: 2, exchange: 3 } as const;
 /** The server's wording of an after-sale state. */
@@ -234,15 +252,18 @@ export function seedMall(description: MallDescription = {}): Mall {
     const user = userOf(seed.shopper);
     const id = index + 1;
     const hours = seed.hours ?? ORDER_FAILURE_HOURS;
+    // A group state stands for the order's own status in a group of that state.
+    const asGroup = seed.kind === 'group' ? GROUP_STATES[seed.status] : undefined;
+    const status = asGroup?.status ?? seed.status;
     const placed = seed.status === 0 ? now + (seed.minutesLeft ?? 30) * 60_000 - hours * HOUR : now - (seed.hoursAgo ?? 72) * HOUR;
     const items = linesOf(mall, seed);
     const total = items.reduce((sum, i) => sum + fenOf(i.price) * i.num, 0);
     const address = mall.addresses.find((a) => a.user_id === user.user_id && a.is_default === 1) ?? mall.addresses.find((a) => a.user_id === user.user_id);
     const order: Order = {
       id,
-      sNo: seed.sNo ?? `GM${timeText(placed).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`,
+      sNo: seed.sNo ?? `${seed.kind === 'group' ? 'PT' : 'GM'}${timeText(placed).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`,
       user_id: user.user_id,
-      status: seed.status,
+      status,
       z_price: yuanOf(total),
       add_time: timeText(placed),
       items,
@@ -257,10 +278,16 @@ export function seedMall(description: MallDescription = {}): Mall {
       pay_type: 'app_wechat',
       order_failure: hours,
     };
+    if (seed.reminded) order.delivery_status = 1;
+    if (seed.shop === 'none') order.shopless = true;
+    if (seed.shop === 'own') order.ismch = 1;
+    (seed.lineStates ?? []).forEach((state, i) => {
+      if (items[i]) items[i].r_status = state;
+    });
     if (seed.pickUp) order.extraction = { code: String(100000 + id), status: 0 };
-    if (PAID.has(seed.status)) order.pay_time = timeText(placed + 5 * 60_000);
+    if (PAID.has(status)) order.pay_time = timeText(placed + 5 * 60_000);
     if (seed.kind === 'group') {
-      const g = seed.group ?? {};
+      const g = { state: asGroup?.state, ...(seed.group ?? {}) };
       order.pttype = g.role ?? 'kaituan';
       order.group = {
         ptcode: `PT${String(id).padStart(6, '0')}`,
@@ -268,9 +295,9 @@ export function seedMall(description: MallDescription = {}): Mall {
         ptstatus: g.state === 'done' ? 2 : g.state === 'failed' || g.state === 'over' ? 3 : 1,
         endtime: timeText(g.state === 'failed' || g.state === 'over' ? now - HOUR : now + 24 * HOUR),
       };
-      if (g.state === 'failed') order.group.refund = 'pending';
+      if (g.state === 'failed') order.group.refund = asGroup?.refund ?? 'pending';
     }
-    const given = seed.parcels ?? (SHIPPED.has(seed.status) ? 1 : 0);
+    const given = seed.parcels ?? (SHIPPED.has(status) ? 1 : 0);
     const parcels = typeof given === 'number' ? Array.from({ length: given }, (): ParcelSeed => ({})) : given;
     if (parcels.length > 0) order.logistics = parcelsOf(order, parcels, placed + 24 * HOUR);
     const requests = seed.afterSale ?? (seed.status === 4 ? [{}] : []);
@@ -363,7 +390,36 @@ export function seedMall(description: MallDescription = {}): Mall {
     shop.money = store.money ?? 0;
   }
   for (const key of Object.keys(description.profiles ?? {}) as ShopperKey[]) Object.assign(userOf(key), description.profiles?.[key]);
+  seedReviews(mall, description.reviews ?? {}, now);
   return mall;
+}
+
+/** Each product's reviews, numbered from 1, written a day apart back from the mall's clock. */
+function seedReviews(mall: Mall, reviews: Record<number, Array<Partial<ProductReview>>>, now: number): void {
+  const extras = extrasOf(mall);
+  for (const [pid, list] of Object.entries(reviews)) {
+    if (!mall.products.some((p) => String(p.id) === pid)) throw new Error(`seed: no product ${pid}`);
+    const own: ProductReview[] = list.map((r, i) => {
+      const at = timeText(now - (i + 1) * 24 * HOUR);
+      return {
+        id: i + 1,
+        user_name: `买家${i + 1}`,
+        headimgurl: `images/user/avatar${(i % 3) + 1}.png`,
+        anonymous: 0,
+        CommentType: 5,
+        content: '酒体醇厚，包装完好，物流也快。',
+        images: [],
+        review: '',
+        review_images: [],
+        reply: '',
+        time: at.slice(0, 10),
+        add_time: at,
+        attribute_str: '经典装',
+        ...r,
+      };
+    });
+    extras[pid] = { ...(extras[pid] ?? {}), reviews: own };
+  }
 }
 
 // The member lists: 25 group orders of the demo shopper in every state the list shows, 13

@@ -18,6 +18,9 @@ export const RETURN_REASONS = [
 export const PICTURE_REFUSED = '图片格式不正确，请重新上传';
 export const NO_SUCH_LINE = '订单详情不存在';
 
+/** Where goods sent back go. */
+export const RETURN_ADDRESS = { address: '上海市浦东新区世纪大道100号 售后部', name: '售后客服', phone: '021-55550100' };
+
 /** Orders whose goods have left the shop may be sent back. */
 const RETURNABLE = new Set([2, 3, 5, 101, 102]);
 
@@ -202,8 +205,8 @@ export const afterSaleOperations: Operations = {
         p_price: request.re_money,
       },
       return_info: exchanged ? { express: '顺丰速运', express_num: `SF${request.after_no}`, add_data: request.add_time } : {},
-      send_info: shipped ? { express: '中通快递', express_num: `ZT${request.after_no}`, name: user.user_name, tel: user.phone, add_data: request.add_time } : {},
-      store_info: { address: '上海市浦东新区世纪大道100号 售后部', name: '售后客服', phone: '021-55550100' },
+      send_info: request.sent ?? (shipped ? { express: '中通快递', express_num: `ZT${request.after_no}`, name: user.user_name, tel: user.phone, add_data: request.add_time } : {}),
+      store_info: RETURN_ADDRESS,
       record: [],
     });
   },

@@ -4,6 +4,7 @@
 import { fail, ok, type Ctx, type Operations } from '../context';
 import type { CouponOffer, Mall, Product, ProductExtras, User } from '../mall';
 import extrasFixture from '../fixtures/productDetails.json';
+import { reviewRate } from './reviews';
 
 export const ON_SALE = 2;
 const PREVIEW_REVIEWS = 2;
@@ -20,7 +21,7 @@ export function productExtras(mall: Mall, id: number): ProductExtras {
   const all = extrasOf(mall);
   const own = Object.hasOwn(all, String(id)) ? all[String(id)] : {};
   const base = Object.hasOwn(all, 'default') ? all.default : {};
-  return { services: base.services, fwsm_img: base.fwsm_img, comments_rate: base.comments_rate, ...own };
+  return { services: base.services, fwsm_img: base.fwsm_img, ...own };
 }
 
 /** Product ids arrive as text; anything but a whole positive number names no product. */
@@ -160,7 +161,8 @@ function productDetail(ctx: Ctx, p: Product) {
     type: favorite ? 1 : 0,
     collection_id: favorite ? favorite.id : '',
     comments: reviews,
-    comments_rate: extras.comments_rate ?? 100,
+    // Worked out of the list `product/getcomment` serves, never kept apart from it.
+    comments_rate: reviewRate(extras.reviews ?? []),
     coupon_str: coupons.map((c) => c.name),
     promotion_list: extras.promotions ?? [],
     fwsm_img: extras.fwsm_img ? ctx.absolute(extras.fwsm_img) : '',

@@ -218,7 +218,7 @@ export interface ImageInfo {
   path: string;
 }
 export interface Pictures {
-  chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>;
+  chooseImage(options: { count: number; sizeType?: Array<'original' | 'compressed'>; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>;
   previewImage(options: { urls: string[]; current?: string | number }): void;
   getImageInfo(src: string): Promise<ImageInfo>;
   saveImageToPhotosAlbum(filePath: string): Promise<void>;

@@ -248,6 +248,8 @@ describe('the order page actions', () => {
   it('pay, reviews, parcels, after-sale, a line, copy and the service sheet open what they name', async () => {
     useFakeClock();
     const { t, view, page } = await openOrder({ status: 5, logistics: [{ deliver_time: '2026-12-25 10:00:00' }] });
+    // The review form it opens loads the lines of an order this script does not hold: none to review.
+    t.script('product/comment', { body: { code: 200, commentList: [] } });
     await tap(view, 'act-review-more');
     await view.findAll('[data-test="line"]')[1].trigger('click');
     await flushAll();

@@ -48,7 +48,9 @@ export interface ProductRecord {
 }
 
 export interface ReviewRecord {
-  user_name?: string;
+  id?: number | string;
+  /** Null once the author's account is gone. */
+  user_name?: string | null;
   anonymous?: number | string;
   headimgurl?: string;
   CommentType?: number | string;
@@ -58,6 +60,10 @@ export interface ReviewRecord {
   review_images?: Array<{ url?: string }>;
   reply?: string;
   time?: string;
+  /** The review list's date and time, and the variant as a text. */
+  add_time?: string;
+  attribute_str?: string;
+  review_time?: string;
   [key: string]: unknown;
 }
 

@@ -866,7 +866,11 @@ function cartIdsOf(answer: Record<string, unknown>): { list: unknown[] | string;
 }
 
 /** What buying again needs of a page: the order list has it as well as the order pages. */
-export type BuyAgainPage = Pick<OrderPageState, 'access_id' | 'is_end'> & Pick<OrderPageMethods, 'cart_id' | 'address_id'>;
+export type BuyAgainPage = Pick<OrderPageState, 'access_id' | 'is_end'> &
+  Pick<OrderPageMethods, 'cart_id' | 'address_id'> & {
+    /** Empties the store's `order_id` too (the order search). */
+    clearOrderId?: () => void;
+  };
 
 // Pages whose buy-again request is on its way: a second tap then asks nothing.
 const buyingAgain = new WeakSet<object>();
@@ -894,6 +898,7 @@ export async function buyAgain(orderId: Id, page: BuyAgainPage): Promise<void> {
       return;
     }
     page.cart_id(ids.list);
+    page.clearOrderId?.();
     page.address_id('');
     await navOf(page).navigateTo(CONFIRM_ROUTE, { product: 0, cart_id: ids.text });
   } finally {
