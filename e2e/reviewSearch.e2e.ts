@@ -83,6 +83,12 @@ describe.skipIf(!chromiumPath)('writing a review and searching orders in a brows
     const review = top(page).locator('[data-test="review"]').first();
     await expect.poll(() => review.innerText()).toContain('酒香醇厚，包装完好');
     await expect.poll(() => review.locator('[data-test="review-pictures"] img').count()).toBe(2);
+    // The product's review list, from the same source, holds it first too.
+    await page.goto(`${base}#/pages/evaluate/evaluate?pid=${pid}`);
+    await expect.poll(() => topRoute(page)).toBe('pages/evaluate/evaluate');
+    const row = top(page).locator('[data-test="review"]').first();
+    await expect.poll(() => row.innerText()).toContain('酒香醇厚，包装完好');
+    await expect.poll(() => row.locator('[data-test="picture"]').count()).toBe(2);
     expect(errors).toEqual([]);
   });
 
