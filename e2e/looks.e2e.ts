@@ -97,6 +97,14 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     ['pagesA/bidding/bidding', undefined, ['li:nth-child(3) [data-test="row"]']],
     ['pagesA/bidding/bidding_detailed', undefined, ['[data-test="bid-button"]']],
     ['pagesA/bidding/bidding_detailed', undefined, ['[data-test="share"]']],
+    // The shared link of an auction the demo shopper won: the room's won notice; the auction stays in
+    // the store for the order page opened next. Then a running auction with the deposit paid, which
+    // the detail page forwards to the room.
+    ['pagesA/bidding/bidding_detailed', `bid=${encodeURIComponent(JSON.stringify({ bindding_id: 4, type: 1, isfx: true }))}`, ['[data-test="won"] .notice-main']],
+    ['pagesA/bidding/bidding_order', undefined, ['[data-test="balance-switch"]']],
+    ['pagesA/bidding/bidding_order', undefined, ['[data-test="balance-switch"]', '[data-test="pay"]']],
+    ['pagesA/bidding/bidding_detailed', `bid=${encodeURIComponent(JSON.stringify({ bindding_id: 3, type: 1 }))}`, ['[data-test="state"]', '[data-test="bid-button"]']],
+    ['pagesA/bidding/bidding_detailed', `bid=${encodeURIComponent(JSON.stringify({ bindding_id: 3, type: 1 }))}`, ['[data-test="state"]', '[data-test="share"]']],
     // A deal's open group of another shopper: the join popup and the rules.
     ['pagesA/group/group_end', undefined, ['[data-test="join"]']],
     ['pagesA/group/group_end', undefined, ['[data-test="rules-link"]']],

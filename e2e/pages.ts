@@ -35,6 +35,8 @@ export const QUERY: Record<string, string> = {
   // The demo's running offer of one variant.
   'pagesB/seckill/seckill_detail': 'pro_id=16&navType=1&id=21',
   'pagesB/seckill/seckillDetailsr': `product=${encodeURIComponent(JSON.stringify([{ pid: '16' }, { cid: 16001 }, { num: 1 }, { sec_id: '21' }]))}&canshu=true&returnR=2`,
+  // Opened by its route the room has no auction in the store: its empty state; the pop-ups reach it from the list.
+  'pagesA/bidding/bidding_detailed_Two': 'mark=1&detail_one=1',
   'pagesA/search/searchResult': `searchtxt=${encodeURIComponent('白酒')}`,
   'pagesB/expressage/expressmult': 'sNo=GM202612260001',
   'pages/evaluate/evaluating': 'order_details_id=1001&num=all',

@@ -525,14 +525,16 @@ export function pictureSvg(rawPath: string, hint = ''): string {
   return productArt(path, kind);
 }
 
-// The auction pages: the clock of the time lines, the two badge grounds, the stamp of an auction not
-// on show, how taking part works, and the empty detail page.
+// The auction pages: the clock of the time lines, the two badge grounds, the stamps of an auction not
+// on show and of an ended one, how taking part works, and the empty detail page.
 Object.assign(DRAWINGS, {
   jp_clock: line('<circle cx="24" cy="24" r="17"/><path d="M24 14v10l7 5"/>', GREY),
   jp_clock_w: line('<circle cx="24" cy="24" r="17"/><path d="M24 14v10l7 5"/>', WHITE),
   jp_badge1: svg(120, 40, `<rect width="120" height="40" rx="20" fill="#6b6b6b"/>`),
   jp_badge2: svg(120, 40, `<rect width="120" height="40" rx="20" fill="#c41d24"/>`),
   jp_invalid: STAMP('#9e9e9e', '<path d="M32 64 64 32" stroke="#9e9e9e" stroke-width="6" stroke-linecap="round"/>'),
+  // The bidding room's stamp of an ended auction: a tick in the ring.
+  bidding_finish: STAMP('#c41d24', '<path d="M30 50l12 12 24-26" fill="none" stroke="#c41d24" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'),
   jp_liucheng: svg(
     700,
     140,

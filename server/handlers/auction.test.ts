@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { createMall, DEMO_USER_ID } from '../mall';
 import { call, ROOT } from '../testkit';
+import { setAuctions } from './auction';
 
 function auctions(now = { t: Date.parse('2026-12-26T10:00:00+08:00') }) {
   const app = createApp({ publicRoot: ROOT, mall: createMall({ now: () => now.t }) });
@@ -50,5 +51,36 @@ describe('auction controller', () => {
     expect((await ask('startAution', { id: '14' })).code).toBe(400);
     now.t += 21_000;
     expect(await ask('startAution', { id: '14' })).toMatchObject({ code: 200, msg: '竞拍已开始' });
+  });
+
+  it('a bid needs the current price plus the increment, and holds the bidder back for the wait it reports', async () => {
+    const { ask, now } = auctions();
+    await ask('go_pay', { id: '1', type: 'wallet_pay', password: '123456' });
+    const poll = await ask('timeRequest', { id: '1' });
+    const step = Number(((await ask('detail', { id: '1' })).res as Array<Record<string, unknown>>)[0].add_price);
+    const least = Number(poll.max_price) + step;
+    expect(await ask('bid', { id: '1', price: (least - 0.01).toFixed(2) })).toMatchObject({ code: 400 });
+    expect(await ask('bid', { id: '1', price: least.toFixed(2) })).toMatchObject({ code: 200, info: '更新加价成功！' });
+    const after = ((await ask('detail', { id: '1' })).res as Array<Record<string, unknown>>)[0];
+    expect([after.current_price, after.wait_time]).toEqual([least.toFixed(2), 5]);
+    expect(await ask('bid', { id: '1', price: String(least + 100) })).toMatchObject({ code: 400 });
+    now.t += 5_000;
+    expect(((await ask('detail', { id: '1' })).res as Array<Record<string, unknown>>)[0].wait_time).toBe(0);
+    // Each poll of a running auction brings a higher price.
+    const prices = [];
+    for (let i = 0; i < 3; i++) prices.push(Number((await ask('timeRequest', { id: '1' })).max_price));
+    expect(prices[1]).toBeGreaterThan(prices[0]);
+    expect(prices[2]).toBeGreaterThan(prices[1]);
+  });
+
+  it('end_detail names the winner of an ended auction, and nobody for a running one', async () => {
+    const { app, ask } = auctions();
+    setAuctions(app.mall, [
+      { id: 1, product_id: 1, price: 5, add_price: 1, promise: 1, starts_in: -100, ends_in: -10, bids: [{ user: '王先生', price: 9, ago: 50 }] },
+      { id: 2, product_id: 2, price: 5, add_price: 1, promise: 1, starts_in: -100, ends_in: 100, bids: [{ user: '李女士', price: 9, ago: 50 }] },
+    ]);
+    expect(await ask('end_detail', { id: '1' })).toMatchObject({ code: 200, host_user: '王先生' });
+    expect(await ask('end_detail', { id: '2' })).toMatchObject({ code: 200, host_user: '' });
+    expect((await ask('end_detail', { id: '9' })).code).toBe(109);
   });
 });

@@ -3,7 +3,7 @@
 // fixtures/auctions.json; their start and end are counted from the moment a mall first serves them,
 // on the mall's clock. A deposit paid by an app way gets a number of its own, which the pay
 // information (handlers/pay.ts) knows through `depositOrderOf`.
-import type { Ctx, Operations } from '../context';
+import type { Answer, Ctx, Operations } from '../context';
 import { fail, NOT_SIGNED_IN, ok } from '../context';
 import type { Mall, Product, User } from '../mall';
 import { findProduct } from './productNew';
@@ -14,6 +14,8 @@ export const PAGE_SIZE = 10;
 export const DEPOSIT_PAID = '上交押金成功！';
 export const WRONG_PASSWORD = '支付密码错误！';
 export const BID_STANDS = '更新加价成功！';
+/** Seconds a shopper waits after an accepted bid before bidding again. */
+export const BID_WAIT_S = 5;
 
 export interface BidSeed {
   user: string;
@@ -70,6 +72,17 @@ interface AuctionState {
 }
 
 const states = new WeakMap<Mall, AuctionState>();
+/** By mall: when each shopper may bid again on each auction ("id|user" to the moment). */
+const cooldowns = new WeakMap<Mall, Map<string, number>>();
+
+function cooldownsOf(mall: Mall): Map<string, number> {
+  let map = cooldowns.get(mall);
+  if (!map) {
+    map = new Map();
+    cooldowns.set(mall, map);
+  }
+  return map;
+}
 const RIVALS = ['王先生', '李女士', '张先生', '赵先生'];
 
 function stateFrom(mall: Mall, seeds: AuctionSeed[]): AuctionState {
@@ -199,6 +212,19 @@ export function depositOrderOf(mall: Mall, user: User, sNo: string): DepositOrde
   return auctionState(mall).orders.find((o) => o.sNo === sNo && o.user_id === user.user_id);
 }
 
+/** An ended auction this shopper won and has not ordered yet, with the winning price. */
+export function wonAuction(mall: Mall, user: User, id: string | undefined): { a: AuctionSeed; p: Product; price: number } | undefined {
+  const found = findAuction(mall, id);
+  if (!found || markOf(mall, found.a, user) !== 3) return undefined;
+  return { ...found, price: currentPrice(auctionState(mall), found.a) };
+}
+
+/** The winner's order of the auction exists. */
+export function auctionOrdered(mall: Mall, a: AuctionSeed): void {
+  const seed = auctionState(mall).seeds.find((x) => x.id === a.id);
+  if (seed) seed.ordered = true;
+}
+
 export const operations: Operations = {
   /** `type` "running" (running and ended), "ready" (upcoming) or "my" (the shopper's, under `res`); 10 a page. */
   index(ctx) {
@@ -251,7 +277,7 @@ export const operations: Operations = {
           end_second: secondsTo(ctx.mall, endOf(st, a)),
           user_name: status >= 2 && top ? top.user_name : '',
           product_id: a.product_id,
-          wait_time: 0,
+          wait_time: user ? secondsTo(ctx.mall, cooldownsOf(ctx.mall).get(`${a.id}|${user.user_id}`) ?? 0) : 0,
         },
       ],
       is_user: user ? 1 : 0,
@@ -265,6 +291,15 @@ export const operations: Operations = {
       res_all: all.map(bidRecord),
       res_my: user ? all.filter((b) => b.user_id === user.user_id).map(bidRecord) : [],
     });
+  },
+
+  /** An ended auction's detail, with the winner's name beside it. */
+  end_detail(ctx) {
+    const answer = operations.detail(ctx) as Answer;
+    if (answer.code !== 200) return answer;
+    const found = findAuction(ctx.mall, ctx.fields.id);
+    const top = found ? bidsOf(auctionState(ctx.mall), found.a)[0] : undefined;
+    return { ...answer, host_user: found && statusOf(ctx.mall, found.a) >= 2 && top ? top.user_name : '' };
   },
 
   /** The latest bids of a running auction; another bidder answers at every poll. */
@@ -331,7 +366,10 @@ export const operations: Operations = {
     if (!hasDeposit(ctx.mall, a, user)) return { code: 400, info: '请先上交保证金' };
     const price = Number((ctx.fields.price ?? '').trim());
     if (!Number.isFinite(price) || fenOf(price) < fenOf(currentPrice(st, a) + a.add_price)) return { code: 400, info: '出价低于当前最低出价' };
+    const key = `${a.id}|${user.user_id}`;
+    if ((cooldownsOf(ctx.mall).get(key) ?? 0) > ctx.mall.now()) return { code: 400, info: '出价过于频繁，请稍后再试' };
     bidsOf(st, a).unshift({ user_name: user.user_name, user_id: user.user_id, price, at: ctx.mall.now() });
+    cooldownsOf(ctx.mall).set(key, ctx.mall.now() + BID_WAIT_S * 1000);
     return { code: 200, info: BID_STANDS };
   },
 };

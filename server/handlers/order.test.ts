@@ -4,6 +4,7 @@ import { createApp } from '../app';
 import { createMall, DEMO_USER_ID } from '../mall';
 import { call, ROOT } from '../testkit';
 import { setSeckill } from './seckill';
+import { setAuctions } from './auction';
 
 function setup() {
   const app = createApp({ publicRoot: ROOT, mall: createMall() });
@@ -163,5 +164,28 @@ describe('the actions on an existing order', () => {
   it.each(['removeOrder', 'ok_Order', 'del_order', 'buy_again', 'up_remarks', 'leave_Settlement', 'see_extraction_code'])('%s answers 404 to a visitor', async (op) => {
     const { send } = setup();
     expect((await send(op, { order_id: '1', id: '1' }, '')).code).toBe(404);
+  });
+});
+
+describe('the won auction ("JP")', () => {
+  const won = (app: ReturnType<typeof setup>['app']) =>
+    setAuctions(app.mall, [
+      { id: 7, product_id: 1, price: 500, add_price: 10, promise: 50, starts_in: -7200, ends_in: -60, bids: [{ user: '演示', user_id: DEMO_USER_ID, price: 600, ago: 100 }] },
+      { id: 8, product_id: 2, price: 500, add_price: 10, promise: 50, starts_in: -7200, ends_in: -60, bids: [{ user: '王先生', price: 600, ago: 100 }] },
+    ]);
+
+  it('settles one piece at the winning price, creates the order once, and refuses an auction not won', async () => {
+    const { app, send } = setup();
+    won(app);
+    const s = await send('Settlement', { product_type: 'JP', auction_id: '7', address_id: '' });
+    expect(s).toMatchObject({ code: 200, products_total: 600, grade_rate: 1, a_title: expect.any(String), password_status: 1, payment: { app_wechat: 1, alipay: 1 } });
+    expect((s.products as Array<Record<string, unknown>>)[0]).toMatchObject({ num: 1 });
+    expect((s.address as Record<string, unknown>).id).toBeDefined();
+    const created = await send('payment', { type: 'JP', auction_id: '7', address_id: '', coupon_id: '' });
+    expect(created).toMatchObject({ status: 1, data: { total: 600 } });
+    expect(app.mall.orders.at(-1)).toMatchObject({ otype: 'JP', status: 0, z_price: 600 });
+    expect(await send('payment', { type: 'JP', auction_id: '7', address_id: '' })).toMatchObject({ status: 0, err: '竞拍商品不存在' });
+    expect((await send('Settlement', { product_type: 'JP', auction_id: '8' })).code).toBe(400);
+    expect(await send('payment', { type: 'JP', auction_id: '8', address_id: '1' })).toMatchObject({ status: 0 });
   });
 });

@@ -27,6 +27,8 @@ import {
 } from './orderNew';
 import { ON_SALE, shelfStatus } from './productNew';
 import { flashBought, flashItemOf, flashRefusal, offerById, offerTimeId, SOLD_OUT } from './seckill';
+import { auctionOrdered, wonAuction } from './auction';
+import type { OrderGoods } from './orderNew';
 
 /** Statuses of an order the buyer may delete: shipped, received, in after-sale, closed or done. */
 const DELETABLE = new Set([2, 3, 4, 5, 6, 7, 8, 12]);
@@ -59,11 +61,39 @@ function flashRefused(message: string): Answer {
 /** The kinds `type` names; anything else is an ordinary order. */
 const KINDS = new Set(['MS', 'KJ', 'JP']);
 
+const NOT_WON = '竞拍商品不存在';
+
+/** The auction `auction_id` names, won by the user and not ordered yet: one piece at the winning price. */
+function auctionGoods(ctx: Ctx, user: User): { goods: OrderGoods[]; title: string; imgurl: string; won: NonNullable<ReturnType<typeof wonAuction>> } | undefined {
+  const won = wonAuction(ctx.mall, user, ctx.fields.auction_id);
+  const sku = won?.p.skuBeanList[0];
+  if (!won || !sku) return undefined;
+  return { goods: [{ product: won.p, sku, num: 1, promotionId: 0, price: won.price }], title: won.p.product_title, imgurl: ctx.absolute(won.p.imgurl), won };
+}
+
 export const operations: Operations = {
   /** Read by the pages without looking at `code`: everything stands at the top of the answer. */
   Settlement(ctx) {
     const user = ctx.user;
     if (!user) return NOT_SIGNED_IN;
+    if ((ctx.fields.product_type ?? '').trim() === 'JP') {
+      const jp = auctionGoods(ctx, user);
+      if (!jp) return fail(400, NOT_WON);
+      const s = settle(ctx, user, jp.goods);
+      const address = addressFor(ctx.mall, user, ctx.fields.address_id);
+      return ok({
+        address: address ? addressRecord(address) : [],
+        a_title: jp.title,
+        imgurl: jp.imgurl,
+        products: productsRecord(ctx, jp.goods)[0].list,
+        products_total: yuanOf(s.productsTotal),
+        freight: yuanOf(s.freight),
+        grade_rate: 1,
+        user_money: user.money,
+        ...passwordFacts(ctx.mall, user),
+        payment: PAYMENT_SWITCHES,
+      });
+    }
     const flash = (ctx.fields.product_type ?? '').trim() === 'MS';
     const goods = goodsOf(ctx, user);
     if (typeof goods === 'string') return flash ? flashRefused(goods) : fail(400, goods);
@@ -113,7 +143,15 @@ export const operations: Operations = {
     const otype = KINDS.has(kind) ? kind : '';
     const secId = (ctx.fields.sec_id ?? '').trim();
     const extra = otype === 'MS' ? { redis_name: '' } : {};
-    if (otype === 'JP') return refused('竞拍商品不存在');
+    if (otype === 'JP') {
+      const jp = auctionGoods(ctx, user);
+      if (!jp) return refused(NOT_WON);
+      const address = addressFor(ctx.mall, user, ctx.fields.address_id);
+      if (!address) return refused('请选择收货地址');
+      const order = createOrder(ctx, user, settle(ctx, user, jp.goods), { otype, address, remarks: '', payType: (ctx.fields.pay_type ?? '').trim(), offset: 0 });
+      auctionOrdered(ctx.mall, jp.won.a);
+      return { code: 1, status: 1, message: 'success', data: createdOrder(order) };
+    }
     if (otype === 'MS' && !secId) return refused('秒杀活动不存在', extra);
     const address = idOf(ctx.fields.address_id) === undefined ? undefined : addressFor(ctx.mall, user, ctx.fields.address_id);
     if (!address) return refused('请选择收货地址', extra);

@@ -104,13 +104,13 @@ async function poster(page: PosterPage, notice: string, extra: Record<string, nu
 }
 
 /** Opens the share sheet at once and fetches the poster behind it. */
-export async function vmr_showShareMask(page: AuctionPageState): Promise<void> {
+export async function vmr_showShareMask(page: PosterPage & Pick<AuctionPageState, 'shareMask'>): Promise<void> {
   page.shareMask = true;
   await poster(page, '未登录，请先登录！3', {});
 }
 
 /** The poster for the platform given ("wx" the mini-program, anything else the app); shown once it came. */
-export async function vmr_showSaveEWM(kind: string, page: AuctionPageState): Promise<void> {
+export async function vmr_showSaveEWM(kind: string, page: PosterPage): Promise<void> {
   if (await poster(page, '未登录，请先登录！1', { store_type: kind === 'wx' ? 1 : 2 })) page.saveEWM = true;
 }
 
