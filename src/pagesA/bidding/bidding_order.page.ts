@@ -612,11 +612,11 @@ export default function createPage() {
       const password = this.msg;
       this.msg = '';
       const r = await apiRequest({ action: 'user', app: 'payment_password', access_id: this.access_id, password, endTime: '' }, { failNotice: false });
-      this.fastTap = true;
       if (this.left) {
         ui.hideLoading();
         return;
       }
+      this.fastTap = true;
       if (!r.answered) {
         ui.hideLoading();
         toast(NETWORK_ERROR, SHORT_MS);
