@@ -43,6 +43,23 @@ export const LOW_BALANCE = '余额不足，请充值';
 export const INCOMPLETE = '请输入完整密码！';
 export const WRONG_PASSWORD = '您输入密码错误,请重新输入';
 export const POLL_MS = 5000;
+
+/** The links the auction detail and the bidding room both give: rules, bid history, the shop, home. */
+export const auctionLinks = {
+  goRule() {
+    void platform().nav.navigateTo(RULE_ROUTE);
+  },
+  goRecord() {
+    void platform().nav.navigateTo(RECORD_ROUTE);
+  },
+  goShop(this: { shop_list: Record<string, unknown> }) {
+    const id = asText(this.shop_list.shop_id);
+    if (id) void platform().nav.navigateTo(SHOP_ROUTE, { shop_id: id });
+  },
+  goHome() {
+    void platform().nav.switchTab(HOME_TAB);
+  },
+};
 export const STEP_MS = 1000;
 export const WAY_LABELS = { chat: '微信好友', moments: '微信朋友圈', poster: '二维码分享' } as const;
 
@@ -516,19 +533,7 @@ export default function createPage() {
       if (this.isfx === true || this.isfx === 'true') void platform().nav.switchTab(HOME_TAB);
       else void platform().nav.redirectTo(LIST_ROUTE);
     },
-    goRule() {
-      void platform().nav.navigateTo(RULE_ROUTE);
-    },
-    goRecord() {
-      void platform().nav.navigateTo(RECORD_ROUTE);
-    },
-    goShop() {
-      const id = asText(this.shop_list.shop_id);
-      if (id) void platform().nav.navigateTo(SHOP_ROUTE, { shop_id: id });
-    },
-    goHome() {
-      void platform().nav.switchTab(HOME_TAB);
-    },
+    ...auctionLinks,
     retry() {
       this.load = true;
       this.loadFailed = false;

@@ -20,12 +20,10 @@ import {
   EMPTY_PICTURE,
   HOME_TAB,
   LIST_ROUTE,
-  RECORD_ROUTE,
   ROUTE as DETAIL_ROUTE,
-  RULE_ROUTE,
   SHARE_SUMMARY,
-  SHOP_ROUTE,
   WAY_LABELS,
+  auctionLinks,
   graded,
   type BidRecord,
 } from './bidding_detailed.page';
@@ -403,19 +401,7 @@ export default function createPage() {
       else if (this.detail_one === '1') void nav.redirectTo(LIST_ROUTE);
       else void nav.navigateBack(1);
     },
-    goRule() {
-      void platform().nav.navigateTo(RULE_ROUTE);
-    },
-    goRecord() {
-      void platform().nav.navigateTo(RECORD_ROUTE);
-    },
-    goShop() {
-      const id = asText(this.shop_list.shop_id);
-      if (id) void platform().nav.navigateTo(SHOP_ROUTE, { shop_id: id });
-    },
-    goHome() {
-      void platform().nav.switchTab(HOME_TAB);
-    },
+    ...auctionLinks,
     retry() {
       this.load = true;
       this.loadFailed = false;

@@ -42,7 +42,7 @@ export interface CheckoutLine {
   img: string;
   product_title: string;
   price: string;
-  spec: string;
+  variant: string;
   num: string;
 }
 
@@ -72,7 +72,7 @@ export function groupsOf(value: unknown): ShopGroup[] {
           img: asText(l.img),
           product_title: asText(l.product_title),
           price: asText(l.price),
-          spec: `${asText(l.color)}${asText(l.name)}${asText(l.size)}`,
+          variant: `${asText(l.color)}${asText(l.name)}${asText(l.size)}`,
           num: asText(l.num),
         })),
     }));
