@@ -15,13 +15,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openForm(storage: Record<string, StoredValue> = { user_phone: BARE_SHOPPER.phone }) {
+async function openForm(storage: Record<string, StoredValue> = { user_phone: BARE_SHOPPER.phone }, below?: string) {
   useFakeClock();
   const t = freshApp({ mall: seedMall() });
   const token = t.server.mall.issueToken(BARE_SHOPPER.user_id);
   t.platform.storage.setSync('access_id', token);
   t.platform.storage.setSync('user_id', BARE_SHOPPER.user_id);
   for (const [key, value] of Object.entries(storage)) t.platform.storage.setSync(key, value);
+  if (below) await t.open(below);
   const entry = await t.open(ROUTE, { havePass: 'false' });
   await vi.advanceTimersByTimeAsync(GATE_DELAY_MS);
   return { t, token, page: pageOf<ChangePhonePage>(entry) };
@@ -118,6 +119,33 @@ describe('phone change: the change', () => {
     expect([t.store.access_id, t.store.user_phone]).toEqual(['', '']);
     expect(t.platform.stack.stack.map((e) => e.route)).toEqual(['pages/login/login']);
     expect(vi.getTimerCount()).toBe(0);
+    expect(t.server.mall.users.find((u) => u.user_id === BARE_SHOPPER.user_id)?.phone).toBe(NEW_PHONE);
+  });
+
+  it.each<[string, boolean]>([
+    ['left within 1000 ms of "修改成功！"', false],
+    ['left while update_phone is out', true],
+  ])('a change answered 200 ends the local session though the page was %s; only the move is dropped', async (_name, leaveFirst) => {
+    const { t, token, page } = await openForm({ user_phone: BARE_SHOPPER.phone }, 'pagesB/setUp/setUp');
+    t.store.access_id = token;
+    t.store.user_phone = BARE_SHOPPER.phone;
+    page._changeStep('newphone', NEW_PHONE);
+    await page._verif();
+    page._changeStep('codeone', SMS_CODE);
+    const sent = page._sub();
+    if (leaveFirst) await t.platform.nav.navigateBack();
+    await sent;
+    expect(toasts(t).map(([title]) => title).includes('修改成功！')).toBe(!leaveFirst);
+    if (!leaveFirst) {
+      await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS / 2);
+      await t.platform.nav.navigateBack();
+    }
+    await vi.advanceTimersByTimeAsync(RELAUNCH_DELAY_MS);
+    await t.flush();
+    const storage = t.platform.storage;
+    expect([storage.getSync('access_id'), storage.getSync('user_phone'), t.store.access_id, t.store.user_phone]).toEqual([undefined, undefined, '', '']);
+    expect(storage.getSync('user_id')).toBe(BARE_SHOPPER.user_id);
+    expect(t.platform.stack.stack.map((e) => e.route)).toEqual(['pagesB/setUp/setUp']);
     expect(t.server.mall.users.find((u) => u.user_id === BARE_SHOPPER.user_id)?.phone).toBe(NEW_PHONE);
   });
 

@@ -1,5 +1,5 @@
 // The phone change: an SMS code (purpose 3) to the new number, then `user/update_phone` with the old
-// and the new number. A success ends the local session and relaunches the login page.
+// and the new number. A success ends the local session and relaunches the login page; leaving first drops only the relaunch.
 import { navOf, platform } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest } from '../../common/request';
@@ -61,9 +61,18 @@ export default function createPage() {
       this.left = true;
       stopSmsCountdown(this);
       clearTimeout(this.gateTimer);
-      clearTimeout(this.relaunchTimer);
       this.gateTimer = undefined;
-      this.relaunchTimer = undefined;
+      // The server already holds the new number: leaving drops only the move to the login page.
+      if (this.relaunchTimer !== undefined) {
+        clearTimeout(this.relaunchTimer);
+        this.relaunchTimer = undefined;
+        this.endLocalSession();
+      }
+    },
+
+    endLocalSession() {
+      endSession(this);
+      useStore().user_phone = '';
     },
 
     takeAccount() {
@@ -110,7 +119,10 @@ export default function createPage() {
         { action: 'user', app: 'update_phone', access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone },
         { failNotice: false },
       );
-      if (this.left) return;
+      if (this.left) {
+        if (r.ok) this.endLocalSession();
+        return;
+      }
       this.fastTap = true;
       if (!r.answered) return;
       if (!r.ok) {
@@ -120,8 +132,7 @@ export default function createPage() {
       toast(DONE);
       this.relaunchTimer = setTimeout(() => {
         this.relaunchTimer = undefined;
-        endSession(this);
-        useStore().user_phone = '';
+        this.endLocalSession();
         void navOf(this).reLaunch(LOGIN_PAGE);
       }, RELAUNCH_DELAY_MS);
     },
