@@ -184,6 +184,26 @@ describe('bargain page: a friend', () => {
     expect(t.requests('login/token')).toHaveLength(1);
   });
 
+  it('a second tap while the cut is out sends nothing; after a lost cut the next tap asks again', async () => {
+    const { t, page } = await openPage(FRIEND, (t) => {
+      t.script('bargain/getgoodsdetail', detail());
+      t.script('bargain/helpbargain', { hang: true });
+    });
+    void page._helpBar();
+    void page._helpBar();
+    await t.flush();
+    expect(t.requests('bargain/helpbargain')).toHaveLength(1);
+    wrapper?.unmount();
+
+    const lost = await openPage(FRIEND, (t) => {
+      t.script('bargain/getgoodsdetail', detail());
+      t.script('bargain/helpbargain', { transport: 'fail' });
+    });
+    await lost.page._helpBar();
+    await lost.page._helpBar();
+    expect(lost.t.requests('bargain/helpbargain')).toHaveLength(2);
+  });
+
   it('a visitor\'s 404 load without friends runs the gate at once', async () => {
     const { t, page } = await openPage(
       FRIEND,

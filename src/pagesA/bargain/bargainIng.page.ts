@@ -409,7 +409,11 @@ export default function createPage() {
         this.vmrAuthorizeComp.handleAfterAuth(this, BARGAIN_LOGIN_ROUTE);
         return;
       }
+      // One cut on its way at a time: a second tap while it is out sends nothing.
+      if (!this.fastTap) return;
+      this.fastTap = false;
       const r = await apiRequest({ ...this.fields(), m: 'helpbargain', order_no: this.orderNo });
+      this.fastTap = true;
       if (this.left || !r.answered) return;
       const a = r.answer;
       if (codeIs(a, 200) && asText(a.statusCode) === '500') {
