@@ -400,6 +400,19 @@ describe('group product page: sharing', () => {
     o.page.onUnload();
   });
 
+  it('"保存图片": saved, refused by the album, the poster unreadable', async () => {
+    const o = await openGroup({ answer: info(), setup: (t) => t.script('getcode/share', { body: { code: 200, imgUrl: 'images/posters/9.svg' } }) });
+    o.page.showSaveEWM('app');
+    await o.t.flush();
+    await tap(o, 'poster-save');
+    o.t.platform.pictures.saveImageToPhotosAlbum = () => Promise.reject(new Error('denied'));
+    await tap(o, 'poster-save');
+    o.t.platform.pictures.getImageInfo = () => Promise.reject(new Error('lost'));
+    await tap(o, 'poster-save');
+    expect(o.t.platform.toasts.map((x) => [x.title, x.duration])).toEqual([['保存图片成功', 1500], ['保存图片失败！', 1500], ['保存图片失败', 1500]]);
+    o.page.onUnload();
+  });
+
   it.each([
     ['404', { body: { code: 404, message: '未登录' } }, ['未登录，请先登录']],
     ['another code', { body: { code: 400, message: '海报生成失败' } }, ['海报生成失败']],

@@ -310,8 +310,11 @@ export function VomaruShopEWM(_kind: string, page: ShopPosterPage): Promise<void
   return requestPoster(page, 'share_shop', { shop_id: page.shop_id, store_type: 2 });
 }
 
-/** Fetches the poster and saves it to the photo album (a download in a browser). */
-export async function downEWM(page: { ewmImg: string }): Promise<void> {
+/**
+ * Fetches the poster and saves it to the photo album (a download in a browser). A refused save shows
+ * `refusedNotice` when the page gives one, else nothing.
+ */
+export async function downEWM(page: { ewmImg: string }, refusedNotice = ''): Promise<void> {
   const pictures = platform().pictures;
   let path: string;
   try {
@@ -326,8 +329,9 @@ export async function downEWM(page: { ewmImg: string }): Promise<void> {
     await pictures.saveImageToPhotosAlbum(path);
     toast(SAVE_DONE, 1500);
   } catch (failure) {
-    // A refused save (no album permission) is the platform's to explain.
+    // A refused save (no album permission) is the platform's to explain, unless the page words it.
     platform().log('static/js/goods/share', 'poster not saved', failure);
+    if (refusedNotice) toast(refusedNotice, 1500);
   }
 }
 

@@ -301,9 +301,11 @@ export function _gocantuan(sNo: unknown, page: GroupProductPage): void {
   void platform().nav.navigateTo(GROUP_PAGE_ROUTE, { sNo: asText(sNo) });
 }
 
-/** "保存图片": the poster to the photo album. */
+export const SAVE_REFUSED = '保存图片失败！';
+
+/** "保存图片": the poster to the photo album; a refused save says so. */
 export function _downEWM(page: GroupProductPage): Promise<void> {
-  return share.downEWM({ ewmImg: page.ewmImg_url });
+  return share.downEWM({ ewmImg: page.ewmImg_url }, SAVE_REFUSED);
 }
 
 /** The poster picture to a WeChat chat; no control calls it. */
