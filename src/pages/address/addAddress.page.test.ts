@@ -35,8 +35,13 @@ async function openForm(query: Record<string, string> = {}, setup?: (t: TestApp)
   return { t, page, view: wrapper };
 }
 
+/** Types or pastes as a browser does: a field with `maxlength` keeps only that many characters. */
 async function fill(view: VueWrapper, values: Partial<Record<'user-name' | 'phone' | 'address', string>>) {
-  for (const [field, value] of Object.entries(values)) await view.find(`[data-test="${field}"]`).setValue(value);
+  for (const [field, value] of Object.entries(values)) {
+    const input = view.find(`[data-test="${field}"]`);
+    const cap = Number(input.attributes('maxlength') ?? Infinity);
+    await input.setValue(value.slice(0, cap));
+  }
 }
 
 /** The region row opens the picker; its confirmation at the starting positions writes the label. */
@@ -115,7 +120,9 @@ describe('address form', () => {
 
   it.each([
     ['a landline', '02112345678', '02112345678'],
+    ['a landline with its area code and hyphen', '0571-88888888', '0571-88888888'],
     ['a mobile number with spaces around it', '  13700137000 ', '13700137000'],
+    ['a pasted number with spaces in it', ' 137 0013 7000 ', '137 0013 7000'],
   ])('sends %s as typed, trimmed, and leaves the verdict to the server', async (_name, typed, sent) => {
     const { t, page, view } = await openForm({}, (app) => app.script('address/SaveAddress', (f) => (f.mobile === '13700137000' ? { body: { code: 200, address_id: 9 } } : { body: { code: 109, message: '请输入正确的手机号码' } })));
     await pickRegion(t, view);
