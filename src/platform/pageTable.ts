@@ -28,7 +28,7 @@ const FOLDERS: Array<[string, Array<[string, string]>]> = [
   ['pages/goods', [['goodsDetailed', '商品详情'], ['goods', '']]],
   ['pages/pay', [['orderDetailsr', '创建订单'], ['payResult', '付款结果']]],
   ['pages/expressage', [['expressage', '物流信息']]],
-  ['pages/evaluate', [['evaluate', '商品评价'], ['evaluating', '发表评价'], ['evaluatEnd', '评价成功'], ['goodsList', '商品评论']]],
+  ['pages/evaluate', [['evaluate', '评价'], ['evaluating', '发表评价'], ['evaluatEnd', '评价成功'], ['goodsList', '商品评论']]],
   ['pages/liveReplay', [['liveReplay', '直播回放']]],
   ['pages/gather', [['gather', '凑单'], ['coupon', '适用商品']]],
   ['pagesB/activity', [['invitation', '邀请有礼'], ['invitation2', '邀请有礼'], ['invitation3', '领取福袋']]],
@@ -61,8 +61,8 @@ const FOLDERS: Array<[string, Array<[string, string]>]> = [
   ]],
   ['pagesA/search', [['search', '搜索'], ['searchResult', '搜索结果']]],
   ['pagesA/shop', [['coupon', '领券中心'], ['sign', '签到'], ['invite', '邀请有奖']]],
-  ['pagesA/returnGoods', [['refund', '申请退款'], ['returnGoods', '选择售后类型'], ['goodsList', '申请售后']]],
-  ['pagesA/afterSale', [['afterSale', '售后'], ['afterDetail', '售后详情'], ['log', '协商记录']]],
+  ['pagesA/returnGoods', [['refund', '申请退款'], ['returnGoods', '请选择售后类型'], ['goodsList', '申请售后']]],
+  ['pagesA/afterSale', [['afterSale', '退款/售后'], ['afterDetail', '退款详情'], ['log', '协商记录']]],
 ];
 
 const QUIT = new Set(['pages/index/index', 'pages/tabBar/home', 'pages/tabBar/allGoods', 'pages/tabBar/shoppingCart', 'pages/tabBar/my']);
