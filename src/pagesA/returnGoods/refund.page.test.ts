@@ -100,6 +100,14 @@ describe('the application form', () => {
       expect([page.can_sbm, page.fastTap]).toEqual([true, true]);
     });
 
+    it('an explanation of only spaces is sent as typed', async () => {
+      const { t, page, view } = await openForm();
+      page.setContent('   ');
+      await submit(t, view);
+      expect(uploads(t).map((r) => r.fields.explain)).toEqual(['   ']);
+      expect(titles(t)).toEqual(['提交成功']);
+    });
+
     it('no picture with rType empty gives "请上传图片！"', async () => {
       const { t, view, page } = await openForm({ rType: '' });
       page.setContent('坏了');

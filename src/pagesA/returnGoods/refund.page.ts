@@ -197,7 +197,8 @@ export default function createPage() {
       }, SUBMIT_LOCK_MS);
       if (!this.fastTap) return;
       this.fastTap = false;
-      const explained = this.content.trim() !== '';
+      // Spaces count as an explanation: the server judges it.
+      const explained = this.content !== '';
       if (explained && given(this.rType) && this.src.length === 0) {
         await this.sendPlain();
       } else if (explained && this.src.length > 0) {
