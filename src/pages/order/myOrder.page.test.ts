@@ -211,6 +211,23 @@ describe('the order list', () => {
     expect(page.status_id).toBe(2);
   });
 
+  it('a refused first page stops the countdown; one without an answer leaves it running', async () => {
+    useFakeClock();
+    const { t, page, view } = await openList((app) => app.script(FIRST, answer([row(1, { status: 0, remain_hours: 3600 })])));
+    expect(countdownOf(view, 1).text()).toBe('00:59:59');
+    t.script(FIRST, { transport: 'fail' });
+    page.onShow();
+    await flushAll();
+    await tick();
+    expect(countdownOf(view, 1).text()).toBe('00:59:58');
+    t.script(FIRST, { body: { code: 500, message: '服务器繁忙' } });
+    page.onShow();
+    await flushAll();
+    await tick(3000);
+    expect(countdownOf(view, 1).text()).toBe('00:59:58');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a first page without an answer, or refused, keeps the rows shown', async () => {
     useFakeClock();
     const { t, page, view } = await openList((app) => app.script(FIRST, answer(rows(1, 10))));

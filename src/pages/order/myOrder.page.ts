@@ -235,7 +235,11 @@ export default function createPage() {
       if (this.left || !r.answered) return { ok: false, rows: [] };
       const rows = rowsOf(r.answer);
       if (!rows) {
-        if (n === 1) platform().ui.showToast({ title: messageOf(r.answer, LOAD_FAILED), duration: 1500 });
+        if (n === 1) {
+          // An answered first page stops the countdown, even one that brings no rows.
+          this.stopTimer();
+          platform().ui.showToast({ title: messageOf(r.answer, LOAD_FAILED), duration: 1500 });
+        }
         return { ok: false, rows: [] };
       }
       // The first tick runs as soon as rows arrive.
