@@ -331,6 +331,20 @@ describe('bidding room: who taps, and the won notice', () => {
   });
 });
 
+describe('bidding room: sharing', () => {
+  it('a chat share that goes through and a Moments share that fails show no outcome', async () => {
+    const o = await openRoom();
+    o.t.platform.toasts.splice(0);
+    o.page.chooseShare(o.page.shareWay[0]);
+    await o.t.flush();
+    o.t.platform.shareResult = { fail: new Error('share:fail cancel') };
+    o.page.chooseShare(o.page.shareWay[1]);
+    await o.t.flush();
+    expect(o.t.platform.callsOf('share', 'share').map((c) => (c.args[0] as { scene: string }).scene)).toEqual(['WXSceneSession', 'WXSceneTimeline']);
+    expect(toasts(o.t)).toEqual([]);
+  });
+});
+
 describe('bidding room: made safe', () => {
   it('prepares the description as the detail page does: the word "portable" stays, the handler goes', async () => {
     const html = '<p>portable src table</p><img src="http://x/a.png" onerror="alert(1)"><table><tr><td>1</td></tr></table>';

@@ -381,7 +381,8 @@ export default function createPage() {
       void vmr_showShareMask(this);
     },
     chooseShare(way: ShareWay) {
-      VomaruInvite(way, this);
+      // The room shows no outcome of a share.
+      VomaruInvite(way, this, false);
     },
     showSaveEWM(kind: string) {
       void vmr_showSaveEWM(kind, this);

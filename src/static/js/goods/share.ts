@@ -212,7 +212,8 @@ export function showShareMask(page: ShareMaskPage, shopId?: unknown): void {
  * The way chosen in the share sheet, by its kind: a WeChat chat, WeChat Moments, or the QR poster.
  * Pages label the ways differently; the label decides nothing.
  */
-export function VomaruInvite(way: ShareWay | ShareKind | string, page: InvitePage): void {
+/** `notice` false: the share's outcome is logged only, for a page that shows none. */
+export function VomaruInvite(way: ShareWay | ShareKind | string, page: InvitePage, notice = true): void {
   if (!storedText('access_id')) {
     void navOf(page).navigateTo(LOGIN_ROUTE);
     return;
@@ -236,13 +237,13 @@ export function VomaruInvite(way: ShareWay | ShareKind | string, page: InvitePag
     .then(
       () => {
         page.fastTap = true;
-        toast(SHARE_DONE);
+        if (notice) toast(SHARE_DONE);
       },
       (failure: unknown) => {
         page.fastTap = true;
         // Why it failed (cancelled, no WeChat, a browser) is for the log; the shopper hears one notice.
         platform().log('static/js/goods/share', 'share failed', failure);
-        toast(SHARE_FAILED);
+        if (notice) toast(SHARE_FAILED);
       },
     );
 }
