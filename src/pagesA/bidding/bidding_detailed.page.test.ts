@@ -119,6 +119,22 @@ describe('auction detail: opening and the time', () => {
     expect(moves(t)).toEqual([[ROOM, { mark: 2 }]]);
   });
 
+  it('after the end countdown a grey "进入出价" still opens the popup', async () => {
+    const { t, page, view } = await openDetail({
+      query: { type: '1', mark: '0' },
+      setup: (app) => {
+        app.store.SET_BINDDING_NUM(3);
+        app.script('auction/startAution', { body: { code: 500, msg: '' } });
+      },
+    });
+    await tick(t, 3000);
+    expect([page.formMy_old, page.form_type]).toEqual([1, 1]);
+    expect(view.get('[data-test="bid-button"]').classes()).toContain('grey');
+    await tap({ t, page, view }, 'bid-button');
+    expect(view.find('[data-test="popup"]').exists()).toBe(true);
+    page.onUnload();
+  });
+
   it('"竞拍记录" and "竞拍规则" open their routes; the back icon returns to the list', async () => {
     const o = await openDetail();
     await tap(o, 'record');

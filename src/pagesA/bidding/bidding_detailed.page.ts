@@ -417,7 +417,8 @@ export default function createPage() {
 
     // The footer and the popup.
     openBid() {
-      if (this.is_invalid || this.formMy_old === 1) return;
+      // After the end countdown the button greys but still opens; only an invalid auction stops it.
+      if (this.is_invalid) return;
       this.vmrAuthorizeComp.handleAfterAuth(this, AUCTION_LOGIN_ROUTE, () => {
         if (this.left || n(this.is_user) !== 1) return;
         this.money_s = leastBid(this.order.current_price, this.order.add_price);
