@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { freshApp, pageOf, useFakeClock, type TestApp } from '../../../test/harness';
+import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { resetCommonObject } from '../../components/vomaruCommon';
 import { DEMO_USER_ID } from '../../../server/mall';
@@ -67,6 +67,12 @@ describe('message page', () => {
     view.unmount();
   });
 
+  it('a refusal without a message shows "操作失败"', async () => {
+    const { t, view } = await openDetail('x', (app) => app.script('message/oneindex', { body: { code: 400 } }));
+    expect(toasts(t)[0]).toEqual(['操作失败', 1500]);
+    view.unmount();
+  });
+
   it.each([
     ['&lt;b&gt;', '<b>'],
     ['&#39;&#x4e2d;', "'中"],
@@ -77,12 +83,13 @@ describe('message page', () => {
 });
 
 describe('older entry page', () => {
-  async function openEntry(signedIn: boolean, cishu?: unknown) {
+  async function openEntry(signedIn: boolean, cishu?: unknown, count?: Scripted) {
     useFakeClock();
     const t = freshApp();
     if (signedIn) t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
     t.script('login/token', { body: { code: 404, message: '未登录' } });
     if (cishu !== undefined) t.script('message/index', { body: { code: 200, cishu } });
+    if (count) t.script('message/index', count);
     await t.platform.nav.reLaunch('pages/tabBar/home');
     const page = pageOf<MessageEntryPage>(await t.open('pages/message/message'));
     const view = mount(EntryView, { props: { page }, global: { components: GLOBAL_COMPONENTS } });
@@ -100,6 +107,15 @@ describe('older entry page', () => {
     await view.get('[data-test="system"]').trigger('click');
     await t.flush();
     expect(t.top().route).toBe('pages/message/systemMesage');
+    view.unmount();
+  });
+
+  it.each<[string, Scripted, string]>([
+    ['with a message', { body: { code: 500, message: '服务器繁忙' } }, '服务器繁忙'],
+    ['without one', { body: { code: 500 } }, '操作失败'],
+  ])('a refused count %s shows it, or "操作失败"', async (_name, count, notice) => {
+    const { t, view } = await openEntry(true, undefined, count);
+    expect(toasts(t)).toEqual([[notice, 1500]]);
     view.unmount();
   });
 

@@ -7,7 +7,7 @@ import { isOk, messageOf } from '../../common/answer';
 import { asList, asText, isRecord } from '../../common/json';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
-import { LOGIN_ROUTE, decodeEntities } from './messages';
+import { LOGIN_ROUTE, REFUSED, decodeEntities } from './messages';
 
 export const TITLE = '系统信息';
 
@@ -61,7 +61,7 @@ export default function createPage() {
       const r = await apiRequest({ action: 'message', app: 'oneindex', access_id: this.access_id, id: this.id, type: 2 }, { failNotice: false });
       if (this.left || mine !== seq || !r.answered) return;
       if (isOk(r.answer)) this.list = entriesOf(r.answer.message);
-      else platform().ui.showToast({ title: messageOf(r.answer), duration: 1500 });
+      else platform().ui.showToast({ title: messageOf(r.answer, REFUSED), duration: 1500 });
     },
   };
 }

@@ -6,7 +6,7 @@ import { isOk, messageOf } from '../../common/answer';
 import { asRecord, asText } from '../../common/json';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
-import { LOGIN_ROUTE } from './messages';
+import { LOGIN_ROUTE, REFUSED } from './messages';
 
 export const TITLE = '我的消息';
 export const SERVICE_DATE = '2018-12-10';
@@ -46,7 +46,7 @@ export default function createPage() {
       const r = await apiRequest({ action: 'message', app: 'index', access_id: this.access_id }, { failNotice: false });
       if (this.left || !r.answered) return;
       if (isOk(r.answer)) this.data = asRecord(r.answer);
-      else platform().ui.showToast({ title: messageOf(r.answer), duration: 1500 });
+      else platform().ui.showToast({ title: messageOf(r.answer, REFUSED), duration: 1500 });
     },
 
     /** The count in its red circle: hidden when empty or zero. */

@@ -5,6 +5,8 @@ import { VomaruCommon } from '../../components/vomaruCommon';
 
 export const LOGIN_ROUTE = '../login/login?landing_code=1';
 export const DETAIL_ROUTE = 'pages/message/detailedMesage';
+/** What a refusal that brings no text of its own shows. */
+export const REFUSED = '操作失败';
 
 export interface MessageRow {
   id: unknown;

@@ -77,6 +77,12 @@ describe('customer service page', () => {
     view.unmount();
   });
 
+  it('another code without a message shows "操作失败"', async () => {
+    const { t, view } = await openService(undefined, (app) => app.script('url/geturl', { body: { code: 400 } }));
+    expect(t.platform.toasts.map((x) => [x.title, x.duration])).toEqual([['操作失败', 1500]]);
+    view.unmount();
+  });
+
   it('another code shows its message and an empty page; no answer shows nothing', async () => {
     const refused = await openService(undefined, (app) => app.script('url/geturl', { body: { code: 400, message: '客服未开通' } }));
     expect(refused.t.platform.toasts.map((x) => [x.title, x.duration])).toEqual([['客服未开通', 1500]]);

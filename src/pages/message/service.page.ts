@@ -7,6 +7,7 @@ import { asRecord, asText } from '../../common/json';
 import { headerBack } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
+import { REFUSED } from './messages';
 
 export const TITLE = '在线客服';
 /** The title handler is attached this long after the load, if the frame is there by then. */
@@ -82,7 +83,7 @@ export default function createPage() {
             if (isOk(answer)) {
               this.kefu_url = webAddress(asRecord(answer.url).kefu_url);
               if (!this.kefu_url) platform().log('pages/message/service', 'customer service address refused');
-            } else platform().ui.showToast({ title: messageOf(answer), duration: 1500 });
+            } else platform().ui.showToast({ title: messageOf(answer, REFUSED), duration: 1500 });
           },
           () => undefined,
         );
