@@ -121,6 +121,17 @@ describe('the after-sale records', () => {
     expect([page.page, find(view, 'row').length, find(view, 'empty').length]).toEqual([1, 1, 0]);
   });
 
+  it('with hasp 2 the bottom asks page 2, the last, and then nothing more', async () => {
+    const rowOn = (page: string) => [{ id: Number(page), prompt: '审核中', r_type: 0, p_price: 10, num: 1 }];
+    const { t, page, view } = await openRecords((app) => app.script(LIST, (f) => ({ body: { code: 200, list: rowOn(f.page), hasp: 2 } })));
+    await page.onReachBottom();
+    await flushAll();
+    await page.onReachBottom();
+    await flushAll();
+    expect(sent(t).map((f) => f.page)).toEqual(['1', '2']);
+    expect([page.page, find(view, 'row').length]).toEqual([2, 2]);
+  });
+
   it('an empty first page shows the empty state, whose "去逛逛" switches to the home tab', async () => {
     const { t, view } = await openRecords(undefined, []);
     expect(find(view, 'empty')[0].text()).toContain('您还没有相关的订单哦');
