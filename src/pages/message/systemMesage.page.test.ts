@@ -167,6 +167,15 @@ describe('inbox: edit mode', () => {
     expect(t.requests('message/more').at(-1)?.fields.page).toBe('1');
   });
 
+  it('a second delete tap while the first message/del is unanswered sends nothing', async () => {
+    const { t, view } = await openInbox(5, { setup: (app) => app.script('message/del', { hang: true }) });
+    await tap(t, view, 'edit');
+    await tap(t, view, 'mark', 1);
+    await tap(t, view, 'delete');
+    await tap(t, view, 'delete');
+    expect(t.requests('message/del')).toHaveLength(1);
+  });
+
   it('"全选", a hand tap, "全选" again clears every row; selections outlast leaving edit mode', async () => {
     const { t, view } = await openInbox(5);
     await tap(t, view, 'edit');
