@@ -277,6 +277,15 @@ describe('group page: price and variants', () => {
     o.page.onUnload();
   });
 
+  it('a SKU at 12.50 with zekou 85 shows ￥10.63, rounded, not cut', async () => {
+    const skus = (answer().body as { skuBeanList: Array<Record<string, unknown>> }).skuBeanList.map((sku) => (sku.cid === 11 ? { ...sku, price: 12.5 } : sku));
+    const o = await joined({ zekou: 85 }, { skuBeanList: skus });
+    await tap(o, 'chip', 0);
+    await tap(o, 'chip', 2);
+    expect(text(o, 'sheet-price')).toBe('￥10.63');
+    o.page.onUnload();
+  });
+
   it('a value that is not selectable does nothing', async () => {
     const o = await joined();
     await tap(o, 'chip', 1);
