@@ -278,7 +278,7 @@ describe('group page: price and variants', () => {
   });
 
   it('a SKU at 12.50 with zekou 85 shows ￥10.63, rounded, not cut', async () => {
-    const skus = (answer().body as { skuBeanList: Array<Record<string, unknown>> }).skuBeanList.map((sku) => (sku.cid === 11 ? { ...sku, price: 12.5 } : sku));
+    const skus = (answer() as { body: { skuBeanList: Array<Record<string, unknown>> } }).body.skuBeanList.map((sku) => (sku.cid === 11 ? { ...sku, price: 12.5 } : sku));
     const o = await joined({ zekou: 85 }, { skuBeanList: skus });
     await tap(o, 'chip', 0);
     await tap(o, 'chip', 2);
