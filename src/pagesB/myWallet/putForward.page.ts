@@ -8,6 +8,7 @@ import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, asText } from '../../common/json';
 import { telephone } from '../../common/landing';
+import { typedAmount } from '../../common/money';
 import { currentToken } from '../../components/session';
 import { storeShopId } from '../../components/account';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -154,18 +155,23 @@ export default function createPage() {
       this.put_mon = numberOf(this.money) > numberOf(this.max_amount) ? asText(this.max_amount) : asText(this.money);
     },
 
-    /** Leaving the amount: below the minimum or above `max_amount` it becomes 0; then two decimals. */
-    _money() {
-      let amount = numberOf(this.put_mon);
+    /**
+     * Why the amount cannot go, or undefined: not a typed amount or below the minimum; above
+     * `max_amount` or above the balance (an unread balance is 0, as an unread `max_amount`).
+     */
+    amountRefusal(): string | undefined {
+      const amount = this.put_mon.trim() === '' ? 0 : typedAmount(this.put_mon);
       const min = numberOf(this.min_amount);
-      if (amount < min) {
-        toast(`提现金额需大于${String(min)}元,请重新输入!`);
-        amount = 0;
-      } else if (amount > numberOf(this.max_amount)) {
-        toast(ABOVE_LIMIT);
-        amount = 0;
-      }
-      this.put_mon = amount.toFixed(2);
+      if (amount === undefined || amount < min) return `提现金额需大于${String(min)}元,请重新输入!`;
+      if (amount > numberOf(this.max_amount) || amount > numberOf(this.money)) return ABOVE_LIMIT;
+      return undefined;
+    },
+
+    /** Leaving the amount: a refused amount becomes 0; then two decimals. */
+    _money() {
+      const refusal = this.amountRefusal();
+      if (refusal !== undefined) toast(refusal);
+      this.put_mon = (refusal === undefined ? (typedAmount(this.put_mon) ?? 0) : 0).toFixed(2);
     },
 
     /** Every change of the card number: the bank named after the sixth digit. */
@@ -241,6 +247,13 @@ export default function createPage() {
             this.fastTap = true;
           }, INCOMPLETE_DELAY_MS);
         }
+        return;
+      }
+      // The "0.00" a refusal leaves, or an amount the limits have since refused, is never sent.
+      const refusal = this.amountRefusal() ?? (numberOf(this.put_mon) > 0 ? undefined : `提现金额需大于${String(numberOf(this.min_amount))}元,请重新输入!`);
+      if (refusal !== undefined) {
+        toast(refusal);
+        this.fastTap = true;
         return;
       }
       const r = await apiRequest(
