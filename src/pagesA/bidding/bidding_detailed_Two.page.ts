@@ -9,7 +9,7 @@ import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { codeIs } from '../../common/answer';
 import { asList, asRecord, asText, isRecord } from '../../common/json';
-import { typedAmount } from '../../common/money';
+import { givenAmount, typedAmount } from '../../common/money';
 import { htmlToNodes, type RichNode } from '../../common/html';
 import { currentToken, LOGIN_ROUTE } from '../../components/session';
 import { VMR_ENDURL } from '../../common/discovery';
@@ -137,7 +137,7 @@ export default function createPage() {
     /** The result line under "竞拍动态": the winner, the unsold notice, or none. */
     get resultLine(): string {
       if ([2, 3, 4].includes(this.from_mark) && this.threeRecords.length > 0)
-        return `恭喜用户${this.host_user}以¥${asText(this.order.current_price)}的价格拍得本商品`;
+        return `恭喜用户${this.host_user}以¥${givenAmount(this.order.current_price, '')}的价格拍得本商品`;
       if (this.from_mark === 5) return UNSOLD;
       return '';
     },

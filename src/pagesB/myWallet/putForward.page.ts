@@ -8,7 +8,7 @@ import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, asText } from '../../common/json';
 import { telephone } from '../../common/landing';
-import { typedAmount } from '../../common/money';
+import { givenAmount, typedAmount } from '../../common/money';
 import { currentToken } from '../../components/session';
 import { storeShopId } from '../../components/account';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -121,7 +121,7 @@ export default function createPage() {
     },
 
     hint(): string {
-      return `最小提现金额¥${asText(this.min_amount)}，提现手续费${asText(this.service_charge)}`;
+      return `最小提现金额¥${givenAmount(this.min_amount, '')}，提现手续费${asText(this.service_charge)}`;
     },
 
     async _axios() {
@@ -139,7 +139,7 @@ export default function createPage() {
         this.bank_name = asText(this.bank_information.Bank_name);
         this.user_name = asText(this.bank_information.Cardholder);
         this.phone = asText(this.mobile);
-        this.pshd = `当前余额为${asText(this.money)}元`;
+        this.pshd = `当前余额为${givenAmount(this.money, '')}元`;
         this.loaded = true;
       } else if (Number(r.answer.code) === 115) {
         this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE);

@@ -5,7 +5,7 @@ import { navOf, platform } from '../../platform';
 import type { PayProvider } from '../../platform/types';
 import { apiRequest } from '../../common/request';
 import { asRecord, asText } from '../../common/json';
-import { typedAmount } from '../../common/money';
+import { givenAmount, typedAmount } from '../../common/money';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
@@ -102,7 +102,7 @@ export default function createPage() {
       const r = await apiRequest({ action: 'recharge', app: 'index', access_id: this.access_id }, { failNotice: false });
       if (this.left || !r.ok) return;
       this.min_amount = r.answer.min_cz ?? '';
-      this.rechargeTitle = `金额不小于${asText(this.min_amount)}元 !`;
+      this.rechargeTitle = givenAmount(this.min_amount, '') === '' ? '' : `金额不小于${givenAmount(this.min_amount, '')}元 !`;
       this.payment = asRecord(r.answer.payment);
       this.isPayShow();
     },
