@@ -369,6 +369,15 @@ describe('withdrawal: amounts the form never sends', () => {
     expect(t.requests(APPLY).map((r) => r.fields.amoney)).toEqual(['1288.50']);
   });
 
+  it.each<[unknown]>([['NaN'], [1e21]])('unreadable limits (%j) show in no hint or notice, and cap every amount', async (bad) => {
+    const { t, page } = await openForm({ setup: (t) => t.script(LIMITS, limits({ min_amount: bad, max_amount: bad, money: bad })) });
+    expect([page.hint(), page.pshd]).toEqual(['最小提现金额¥，提现手续费2%', '当前余额为元']);
+    page.put_mon = '12.34';
+    page._money();
+    expect(titles(t)).toEqual([ABOVE]);
+    expect(page.put_mon).toBe('0.00');
+  });
+
   it('with no minimum, 0 is still never sent', async () => {
     const { t, page } = await openForm({ setup: (t) => t.script(LIMITS, limits({ min_amount: '' })) });
     await fillForm(t, page, '0');

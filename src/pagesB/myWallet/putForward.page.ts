@@ -43,9 +43,9 @@ function toast(title: string, duration = 1000): void {
   platform().ui.showToast({ title, duration });
 }
 
-/** A typed amount or a limit as a number; empty (or not a number) is 0. */
+/** A typed amount or a limit as a number; empty (or not a plain number, as "1e21") is 0. */
 export function numberOf(value: unknown): number {
-  const t = asText(value).trim();
+  const t = givenAmount(value, '');
   const n = t === '' ? 0 : Number(t);
   return Number.isFinite(n) ? n : 0;
 }

@@ -132,6 +132,14 @@ describe('recharge: only typed amounts', () => {
     expect(t.platform.calls.some((c) => c.service === 'payment')).toBe(false);
   });
 
+  it.each<[unknown]>([['NaN'], [1e21]])('an unreadable minimum (%j) shows no placeholder and is named in no notice', async (bad) => {
+    const { t, page, view } = await openRecharge({ ...TEN, min_cz: bad });
+    expect(view.get('[data-test="amount"]').attributes('placeholder') ?? '').toBe('');
+    await typeAmount(view, '0.01');
+    await view.get('[data-test="amount"]').trigger('blur');
+    expect([titles(t), page.price, page.fastTap]).toEqual([[], '0.01', true]);
+  });
+
   it('an amount with cents is paid and shown as typed', async () => {
     const { t, view } = await openRecharge(TEN);
     t.platform.payResult = { ok: undefined };

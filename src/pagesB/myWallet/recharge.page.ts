@@ -44,7 +44,7 @@ export function amountOf(text: unknown): number {
 
 /** A minimum as a plain number ("10.00" → "10"). */
 export function plainNumber(value: unknown): string {
-  const n = amountOf(value);
+  const n = amountOf(givenAmount(value, ''));
   return Number.isFinite(n) ? String(n) : asText(value);
 }
 
@@ -120,7 +120,7 @@ export default function createPage() {
       let shown = text;
       if (Number.isFinite(next) && next > 0.01 && next !== before && Math.abs(next - before) < 0.01) shown = twoDecimals(next);
       this.price = shown;
-      const min = amountOf(this.min_amount);
+      const min = amountOf(givenAmount(this.min_amount, ''));
       // Text that is no typed amount ("1e9", "0x14") keeps the button silent, as an amount below the minimum.
       const amount = shown.trim() === '' ? 0 : typedAmount(shown);
       if (!this.paying) this.fastTap = amount !== undefined && !(amount < (Number.isFinite(min) ? min : 0));
@@ -129,7 +129,7 @@ export default function createPage() {
 
     /** Leaving the field: below the minimum it is emptied, naming the minimum; text that is no amount is emptied too. */
     _money() {
-      const min = amountOf(this.min_amount);
+      const min = amountOf(givenAmount(this.min_amount, ''));
       const amount = this.price.trim() === '' ? 0 : typedAmount(this.price);
       if (amount === undefined) {
         this.price = '';
