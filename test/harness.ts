@@ -56,6 +56,8 @@ export interface TestApp {
   script(op: string, answer: Script): void;
   /** Answers every operation that has no script of its own this way. */
   answerAll(answer: Scripted | undefined): void;
+  /** Passes every JSON answer of the stand-in through `change` (a hostile value in the fields a test picks). */
+  rewrite(change: ((data: unknown, op: string) => unknown) | undefined): void;
   /**
    * Holds every request (scripted ones too) until `release(answer)`, which answers all held ones that
    * way; requests sent after the release are answered that way at once.
@@ -127,6 +129,7 @@ export function freshApp(options: FreshAppOptions = {}): TestApp {
   const files = new Map<string, TestPicture>();
   const scripts = new Map<string, Script>();
   let fallback: Scripted | undefined;
+  let rewriter: ((data: unknown, op: string) => unknown) | undefined;
   const sent: SentRequest[] = [];
   let deferred: { held: Array<(answer: Scripted) => void>; answer?: Scripted } | undefined;
 
@@ -157,6 +160,7 @@ export function freshApp(options: FreshAppOptions = {}): TestApp {
     let data: unknown = text;
     try {
       data = JSON.parse(text);
+      if (rewriter) data = rewriter(data, op);
     } catch {
       /* not JSON: the page gets the text */
     }
@@ -200,6 +204,9 @@ export function freshApp(options: FreshAppOptions = {}): TestApp {
     script: (op, answer) => scripts.set(op, answer),
     answerAll: (answer) => {
       fallback = answer;
+    },
+    rewrite: (change) => {
+      rewriter = change;
     },
     deferAll: () => {
       const d: { held: Array<(answer: Scripted) => void>; answer?: Scripted } = { held: [] };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { money, payAmount, round2, yuan } from './money';
+import { givenAmount, money, payAmount, round2, typedAmount, yuan } from './money';
 import { asList, safeJsonParse } from './json';
 import { htmlToNodes, sanitizeHtml } from './html';
 import { checkServerRoute } from './routes';
@@ -24,6 +24,52 @@ describe('money', () => {
     expect(yuan(3)).toBe('￥3.00');
     expect(yuan('3.456', '¥')).toBe('¥3.46');
     expect([payAmount(0), payAmount(-5), payAmount('0.004'), payAmount(12.345)]).toEqual([0.01, 0.01, 0.01, 12.35]);
+  });
+});
+
+describe('money from the server and from the shopper', () => {
+  it.each<[unknown, string, string]>([
+    ['12.34', '12.34', '12.34'],
+    [' 0.00 ', '0.00', '0.00'],
+    [100.5, '100.5', '100.5'],
+    [-3, '-3', '-3'],
+    ['NaN', '0', ''],
+    ['abc', '0', ''],
+    [1e21, '0', ''],
+    ['1e+21', '0', ''],
+    ['0x14', '0', ''],
+    [Infinity, '0', ''],
+    [null, '0', ''],
+    [undefined, '0', ''],
+    [{ toString: () => '5' }, '0', ''],
+  ])('%j shows as %j (or %j as a blank)', (value, shown, blank) => {
+    expect(givenAmount(value)).toBe(shown);
+    expect(givenAmount(value, '')).toBe(blank);
+  });
+
+  it('an amount in computed two decimals never shows an exponent or NaN', () => {
+    expect([money(1e21), money('NaN'), money(null), yuan('abc')]).toEqual(['0.00', '0.00', '0.00', '￥0.00']);
+  });
+
+  it.each<[unknown, number | undefined]>([
+    ['20', 20],
+    [' 12.34 ', 12.34],
+    ['0.01', 0.01],
+    ['100.5', 100.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1e9', undefined],
+    ['0x14', undefined],
+    ['２０', undefined],
+    ['12.345', undefined],
+    ['-1', undefined],
+    ['+1', undefined],
+    ['1,000', undefined],
+    ['', undefined],
+    ['.', undefined],
+    [null, undefined],
+  ])('typed %j reads as %j', (text, amount) => {
+    expect(typedAmount(text)).toBe(amount);
   });
 });
 

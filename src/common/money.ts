@@ -45,10 +45,26 @@ export function payableTotal(value: unknown): number | undefined {
 /** The checkouts' notice for a total that is negative or unreadable: nothing is paid. */
 export const BAD_AMOUNT = '订单金额有误';
 
-/** A server amount as it was sent ("20", "0.00", 10.5), for the rows that show it so; "0" when it is none. */
-export function givenAmount(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0';
-  if (typeof value !== 'string') return '0';
+/** A server amount in plain decimal notation (no exponent, hex, NaN or Infinity). */
+const PLAIN = /^-?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A server amount as it was sent ("20", "0.00", 10.5): the one way pages show an amount the server
+ * gives. Anything unreadable ("NaN", "abc", 1e21, null) shows as `empty`, the page's own blank.
+ */
+export function givenAmount(value: unknown, empty = '0'): string {
+  if (typeof value === 'number') {
+    const text = String(value);
+    return Number.isFinite(value) && PLAIN.test(text) ? text : empty;
+  }
+  if (typeof value !== 'string') return empty;
   const text = value.trim();
-  return text !== '' && Number.isFinite(Number(text)) ? text : '0';
+  return PLAIN.test(text) ? text : empty;
+}
+
+/** Typed money: digits with at most two decimals ("12", "12.3", "12.34", ".5"); undefined for the rest ("1e9", "0x14", "２０", "-1"). */
+export function typedAmount(text: unknown): number | undefined {
+  if (typeof text !== 'string' && typeof text !== 'number') return undefined;
+  const t = String(text).trim();
+  return /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/.test(t) ? Number(t) : undefined;
 }

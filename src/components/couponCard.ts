@@ -3,6 +3,7 @@
 // offer lists serve it. Validity and stamps differ by list, so each page words its own.
 import { PICTURE_HOST } from '../config';
 import { asText, isRecord, safeJsonParse } from '../common/json';
+import { givenAmount } from '../common/money';
 
 /** What the card draws; an empty label or face is left out. */
 export interface CouponFace {
@@ -38,7 +39,7 @@ export function couponKind(type: unknown): string {
 export function couponFace(c: { activity_type?: unknown; money?: unknown; discount?: unknown }): string {
   const t = kindOf(c.activity_type);
   if (t === '1') return '免邮';
-  if (t === '2' || t === '5') return `￥${asText(c.money)}`;
+  if (t === '2' || t === '5') return `￥${givenAmount(c.money, '')}`;
   if (t === '3') return `${asText(c.discount)}折`;
   return '';
 }

@@ -11,6 +11,7 @@ import { checkServerRoute } from '../../common/routes';
 import { isTabRoute } from '../../platform/pageTable';
 import { currentToken } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
+import { givenAmount } from '../../common/money';
 
 export const TITLE = '我的优惠券';
 export const CENTRE_ROUTE = '../../pagesA/shop/coupon?loop=false';
@@ -58,7 +59,7 @@ const KINDS: Record<number, string> = { 1: '免邮券', 2: '满减券', 3: '折�
 export function olderCard(c: Record<string, unknown>) {
   const type = numberOf(c.type);
   const kind = numberOf(c.activity_type);
-  const face = kind === 1 ? { main: '包邮', unit: '' } : kind === 2 ? { main: asText(c.money), unit: '￥' } : kind === 3 ? { main: asText(c.discount), unit: '折' } : undefined;
+  const face = kind === 1 ? { main: '包邮', unit: '' } : kind === 2 ? { main: givenAmount(c.money, ''), unit: '￥' } : kind === 3 ? { main: asText(c.discount), unit: '折' } : undefined;
   return {
     title: asText(c.name) || asText(c.product_title),
     label: type === 0 ? KINDS[kind] ?? '' : '',

@@ -11,6 +11,7 @@ import { currentToken } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { createPrivacyConsent } from '../../components/privacyConsent';
+import { givenAmount } from '../../common/money';
 
 export const LOGIN_ROUTE = '../login/login?landing_code=1';
 export const ORDER_LIST_ROUTE = '/pages/order/myOrder';
@@ -175,7 +176,7 @@ export default function createPage() {
     },
 
     figure(field: 'money' | 'coupon_num' | 'score'): string {
-      return figure(this.user[field]);
+      return figure(field === 'money' ? givenAmount(this.user.money) : this.user[field]);
     },
 
     badge(shortcut: Shortcut): string {

@@ -12,6 +12,7 @@ import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { currentToken, LOGIN_ROUTE } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { BoxHeight } from '../../components/header';
+import { givenAmount } from '../../common/money';
 
 export const LIST_ROUTE = 'pagesA/bargain/bargain';
 export const BARGAIN_PAGE_ROUTE = 'pagesA/bargain/bargainIng';
@@ -118,7 +119,7 @@ export function myStateLine(row: BargainItem): { prices: boolean; text: string }
   const left = num(row.leftTime);
   const s = stateOf(row);
   if (s === 1 && num(row.original_price) > 0) {
-    return { prices: true, text: `已砍${asText(row.success_money)}元，还差${asText(row.original_price)}元` };
+    return { prices: true, text: `已砍${givenAmount(row.success_money, '')}元，还差${givenAmount(row.original_price, '')}元` };
   }
   if (left > 0 && s === 2 && is(row.gopay, 1)) return { prices: false, text: '砍价成功，待付款' };
   if (left > 0 && s === 2) return { prices: false, text: '已砍至最低价，砍价成功' };

@@ -33,6 +33,7 @@ import {
   isSet,
   type BargainItem,
 } from './bargain.page';
+import { givenAmount } from '../../common/money';
 
 export const ROUTE = 'pagesA/bargain/bargainIng';
 export const TITLE = '超值砍价';
@@ -260,7 +261,7 @@ export default function createPage() {
     },
 
     progressText(): string {
-      if (num(this.list.original_price) > 0) return `已砍${asText(this.list.success_money)}元，还差${asText(this.list.original_price)}元`;
+      if (num(this.list.original_price) > 0) return `已砍${givenAmount(this.list.success_money, '')}元，还差${givenAmount(this.list.original_price, '')}元`;
       return this.friend ? '您已帮好友砍价成功' : '恭喜您已完成砍价';
     },
 

@@ -155,6 +155,25 @@ describe('bidding room: bids', () => {
     o.page.onUnload();
   });
 
+  it.each(['5.6e2', '1e9', '0x230', '５６０', '560.001', '+560'])('"%s" is no bid: "请输入正确的金额" and nothing sent', async (typed) => {
+    const o = await openRoom();
+    await tap(o, 'bid-button');
+    o.page.typeBid(typed);
+    await tap(o, 'popup-ok');
+    expect(toasts(o.t)).toEqual(['请输入正确的金额']);
+    expect(o.t.requests('auction/bid')).toHaveLength(0);
+    o.page.onUnload();
+  });
+
+  it('a bid with cents above the minimum is sent as typed', async () => {
+    const o = await openRoom();
+    await tap(o, 'bid-button');
+    o.page.typeBid('560.01');
+    await tap(o, 'popup-ok');
+    expect(o.t.requests('auction/bid').map((r) => r.fields.price)).toEqual(['560.01']);
+    o.page.onUnload();
+  });
+
   it('the minimum is sent and stands: "加价成功", a reload, the popup closed, bind_promise 1 and the field emptied', async () => {
     const o = await openRoom();
     await tap(o, 'bid-button');

@@ -9,6 +9,7 @@ import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { codeIs } from '../../common/answer';
 import { asList, asRecord, asText, isRecord } from '../../common/json';
+import { givenAmount, typedAmount } from '../../common/money';
 import { htmlToNodes, type RichNode } from '../../common/html';
 import { currentToken, LOGIN_ROUTE } from '../../components/session';
 import { VMR_ENDURL } from '../../common/discovery';
@@ -136,7 +137,7 @@ export default function createPage() {
     /** The result line under "竞拍动态": the winner, the unsold notice, or none. */
     get resultLine(): string {
       if ([2, 3, 4].includes(this.from_mark) && this.threeRecords.length > 0)
-        return `恭喜用户${this.host_user}以¥${asText(this.order.current_price)}的价格拍得本商品`;
+        return `恭喜用户${this.host_user}以¥${givenAmount(this.order.current_price, '')}的价格拍得本商品`;
       if (this.from_mark === 5) return UNSOLD;
       return '';
     },
@@ -338,14 +339,14 @@ export default function createPage() {
     /** The popup's "确定": the least bid is the current price plus one increment. */
     async _click() {
       if (bidding) return;
-      const text = asText(this.bid_value).trim();
-      const amount = text === '' ? NaN : Number(text);
+      // Only a typed amount is a bid: "1e9" or "0x14" is no price.
+      const amount = typedAmount(asText(this.bid_value));
       const least = (Number(this.order.current_price) || 0) + (Number(this.order.add_price) || 0);
-      if (Number.isFinite(amount) && fen(amount) < fen(least)) {
+      if (amount !== undefined && fen(amount) < fen(least)) {
         platform().ui.showToast({ title: TOO_LOW, duration: 1000 });
         return;
       }
-      if (!Number.isFinite(amount)) {
+      if (amount === undefined) {
         platform().ui.showToast({ title: BAD_AMOUNT, duration: 1000 });
         return;
       }

@@ -8,6 +8,7 @@ import { asList, asText, isRecord } from '../../common/json';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
+import { givenAmount } from '../../common/money';
 
 export const TITLE = '我的钱包';
 export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
@@ -57,7 +58,7 @@ export function ledgerSign(type: unknown): '+' | '-' {
 
 /** The sign joined to the amount as sent. */
 export function ledgerAmount(row: LedgerRow): string {
-  return `${ledgerSign(row.type)}${asText(row.money)}`;
+  return `${ledgerSign(row.type)}${givenAmount(row.money, '')}`;
 }
 
 const rowsOf = (value: unknown): LedgerRow[] => asList(value).filter(isRecord);

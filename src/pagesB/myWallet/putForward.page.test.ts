@@ -114,9 +114,10 @@ describe('withdrawal: the amount', () => {
     ['10', '10.00', undefined],
     ['9.99', '0.00', '提现金额需大于10元,请重新输入!'],
     ['', '0.00', '提现金额需大于10元,请重新输入!'],
-    ['2000', '2000.00', undefined],
+    ['1000', '1000.00', undefined],
+    ['1000.01', '0.00', '提现金额不能大于总金额，请重新输入!'],
     ['50000.01', '0.00', '提现金额不能大于总金额，请重新输入!'],
-  ])('with limits 10.00 to 50000.00: "%s" becomes "%s"', async (typed, after, notice) => {
+  ])('with limits 10.00 to 50000.00 and a balance of 1000: "%s" becomes "%s"', async (typed, after, notice) => {
     const { t, page } = await openForm();
     page.put_mon = typed;
     page._money();
@@ -305,16 +306,90 @@ describe('withdrawal: submitting', () => {
     expect(t.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/home', 'pagesB/myWallet/myWallet', 'pagesB/myWallet/rechargeSuccess']);
   });
 
-  it('an amount above the balance within max_amount is sent; the refusal shows its message and keeps the form', async () => {
-    const { t, page } = await openForm();
-    await fillForm(t, page, '1500');
+  it('a refusal of the application shows its message and keeps the form', async () => {
+    const { t, page } = await openForm({ setup: (t) => t.script(APPLY, { body: { code: 400, message: '余额不足' } }) });
+    await fillForm(t, page, '500');
     await page._sumber();
-    expect(t.requests(APPLY)[0].fields.amoney).toBe('1500.00');
+    expect(t.requests(APPLY)[0].fields.amoney).toBe('500.00');
     expect(titles(t).at(-1)).toBe('余额不足');
     expect([page.fastTap, page.bank_number, page.input_code]).toEqual([true, CARD, SMS_CODE]);
     expect(t.top().route).toBe(ROUTE);
   });
 
+  it('an amount with cents survives leaving the field and is sent as typed', async () => {
+    const { t, page, view } = await openForm();
+    await fillForm(t, page);
+    await view.get('[data-test="amount"]').setValue('12.34');
+    await view.get('[data-test="amount"]').trigger('blur');
+    expect((view.get('[data-test="amount"]').element as HTMLInputElement).value).toBe('12.34');
+    await page._sumber();
+    expect(t.requests(APPLY).map((r) => r.fields.amoney)).toEqual(['12.34']);
+  });
+});
+
+describe('withdrawal: amounts the form never sends', () => {
+  const BALANCE = limits({ money: '1288.50' });
+  const ABOVE = '提现金额不能大于总金额，请重新输入!';
+  const BELOW = '提现金额需大于10元,请重新输入!';
+
+  it.each<[string, string, string]>([
+    ['a cent above the balance', '1288.51', ABOVE],
+    ['an exponent', '1e9', BELOW],
+    ['hex', '0x14', BELOW],
+    ['full-width digits', '２０', BELOW],
+    ['three decimals', '12.345', BELOW],
+    ['a sign', '-20', BELOW],
+  ])('%s ("%s") is refused on leaving the field and nothing goes out', async (_, typed, notice) => {
+    const { t, page, view } = await openForm({ setup: (t) => t.script(LIMITS, BALANCE) });
+    await fillForm(t, page);
+    t.platform.toasts.length = 0;
+    await view.get('[data-test="amount"]').setValue(typed);
+    await view.get('[data-test="amount"]').trigger('blur');
+    expect(titles(t)).toEqual([notice]);
+    expect(page.put_mon).toBe('0.00');
+    await page._sumber();
+    expect(t.requests(APPLY)).toEqual([]);
+    expect(page.fastTap).toBe(true);
+  });
+
+  it('the balance itself passes; "0.00" after a refusal, or an amount never checked, is refused at "确认提现"', async () => {
+    const { t, page } = await openForm({ setup: (t) => t.script(LIMITS, BALANCE) });
+    await fillForm(t, page, '1288.51');
+    expect(page.put_mon).toBe('0.00');
+    t.platform.toasts.length = 0;
+    await page._sumber();
+    expect(titles(t)).toEqual([BELOW]);
+    page.put_mon = '1288.51';
+    await page._sumber();
+    expect(titles(t)).toEqual([BELOW, ABOVE]);
+    expect(t.requests(APPLY)).toEqual([]);
+    page.put_mon = '1288.50';
+    page._money();
+    await page._sumber();
+    expect(t.requests(APPLY).map((r) => r.fields.amoney)).toEqual(['1288.50']);
+  });
+
+  it.each<[unknown]>([['NaN'], [1e21]])('unreadable limits (%j) show in no hint or notice, and cap every amount', async (bad) => {
+    const { t, page } = await openForm({ setup: (t) => t.script(LIMITS, limits({ min_amount: bad, max_amount: bad, money: bad })) });
+    expect([page.hint(), page.pshd]).toEqual(['最小提现金额¥，提现手续费2%', '当前余额为元']);
+    page.put_mon = '12.34';
+    page._money();
+    expect(titles(t)).toEqual([ABOVE]);
+    expect(page.put_mon).toBe('0.00');
+  });
+
+  it('with no minimum, 0 is still never sent', async () => {
+    const { t, page } = await openForm({ setup: (t) => t.script(LIMITS, limits({ min_amount: '' })) });
+    await fillForm(t, page, '0');
+    expect(page.put_mon).toBe('0.00');
+    t.platform.toasts.length = 0;
+    await page._sumber();
+    expect(titles(t)).toEqual(['提现金额需大于0元,请重新输入!']);
+    expect(t.requests(APPLY)).toEqual([]);
+  });
+});
+
+describe('withdrawal: after sending', () => {
   it('no card number in any log', async () => {
     const { t, page } = await openForm({ setup: (t) => t.script(APPLY, { transport: 'fail' }) });
     await fillForm(t, page);

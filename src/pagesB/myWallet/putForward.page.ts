@@ -8,6 +8,7 @@ import { apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, asText } from '../../common/json';
 import { telephone } from '../../common/landing';
+import { givenAmount, typedAmount } from '../../common/money';
 import { currentToken } from '../../components/session';
 import { storeShopId } from '../../components/account';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -42,9 +43,9 @@ function toast(title: string, duration = 1000): void {
   platform().ui.showToast({ title, duration });
 }
 
-/** A typed amount or a limit as a number; empty (or not a number) is 0. */
+/** A typed amount or a limit as a number; empty (or not a plain number, as "1e21") is 0. */
 export function numberOf(value: unknown): number {
-  const t = asText(value).trim();
+  const t = givenAmount(value, '');
   const n = t === '' ? 0 : Number(t);
   return Number.isFinite(n) ? n : 0;
 }
@@ -120,7 +121,7 @@ export default function createPage() {
     },
 
     hint(): string {
-      return `最小提现金额¥${asText(this.min_amount)}，提现手续费${asText(this.service_charge)}`;
+      return `最小提现金额¥${givenAmount(this.min_amount, '')}，提现手续费${asText(this.service_charge)}`;
     },
 
     async _axios() {
@@ -138,7 +139,7 @@ export default function createPage() {
         this.bank_name = asText(this.bank_information.Bank_name);
         this.user_name = asText(this.bank_information.Cardholder);
         this.phone = asText(this.mobile);
-        this.pshd = `当前余额为${asText(this.money)}元`;
+        this.pshd = `当前余额为${givenAmount(this.money, '')}元`;
         this.loaded = true;
       } else if (Number(r.answer.code) === 115) {
         this.vmrAuthorizeComp.handleAfterAuth(this, LOGIN_ROUTE);
@@ -154,18 +155,23 @@ export default function createPage() {
       this.put_mon = numberOf(this.money) > numberOf(this.max_amount) ? asText(this.max_amount) : asText(this.money);
     },
 
-    /** Leaving the amount: below the minimum or above `max_amount` it becomes 0; then two decimals. */
-    _money() {
-      let amount = numberOf(this.put_mon);
+    /**
+     * Why the amount cannot go, or undefined: not a typed amount or below the minimum; above
+     * `max_amount` or above the balance (an unread balance is 0, as an unread `max_amount`).
+     */
+    amountRefusal(): string | undefined {
+      const amount = this.put_mon.trim() === '' ? 0 : typedAmount(this.put_mon);
       const min = numberOf(this.min_amount);
-      if (amount < min) {
-        toast(`提现金额需大于${String(min)}元,请重新输入!`);
-        amount = 0;
-      } else if (amount > numberOf(this.max_amount)) {
-        toast(ABOVE_LIMIT);
-        amount = 0;
-      }
-      this.put_mon = amount.toFixed(2);
+      if (amount === undefined || amount < min) return `提现金额需大于${String(min)}元,请重新输入!`;
+      if (amount > numberOf(this.max_amount) || amount > numberOf(this.money)) return ABOVE_LIMIT;
+      return undefined;
+    },
+
+    /** Leaving the amount: a refused amount becomes 0; then two decimals. */
+    _money() {
+      const refusal = this.amountRefusal();
+      if (refusal !== undefined) toast(refusal);
+      this.put_mon = (refusal === undefined ? (typedAmount(this.put_mon) ?? 0) : 0).toFixed(2);
     },
 
     /** Every change of the card number: the bank named after the sixth digit. */
@@ -241,6 +247,13 @@ export default function createPage() {
             this.fastTap = true;
           }, INCOMPLETE_DELAY_MS);
         }
+        return;
+      }
+      // The "0.00" a refusal leaves, or an amount the limits have since refused, is never sent.
+      const refusal = this.amountRefusal() ?? (numberOf(this.put_mon) > 0 ? undefined : `提现金额需大于${String(numberOf(this.min_amount))}元,请重新输入!`);
+      if (refusal !== undefined) {
+        toast(refusal);
+        this.fastTap = true;
         return;
       }
       const r = await apiRequest(

@@ -116,6 +116,44 @@ describe('recharge: the amount', () => {
   });
 });
 
+describe('recharge: only typed amounts', () => {
+  it.each(['1e9', '0x14', '２０', '12.345', '-20', '20元'])('"%s" keeps the button silent, is emptied on leaving with "请输入充值金额！", and pays nothing', async (typed) => {
+    const { t, page, view } = await openRecharge({ ...TEN, min_cz: 0 });
+    await typeAmount(view, typed);
+    await view.get('[data-test="recharge"]').trigger('click');
+    await view.get('[data-test="amount"]').trigger('blur');
+    expect(titles(t)).toEqual(['请输入充值金额！']);
+    expect((view.get('[data-test="amount"]').element as HTMLInputElement).value).toBe('');
+    page.price = typed;
+    page.pay1();
+    await t.flush();
+    expect(titles(t)).toEqual(['请输入充值金额！', '请输入充值金额！']);
+    expect(t.requests(PAY_INFO)).toEqual([]);
+    expect(t.platform.calls.some((c) => c.service === 'payment')).toBe(false);
+  });
+
+  it.each<[unknown]>([['NaN'], [1e21]])('an unreadable minimum (%j) shows no placeholder and is named in no notice', async (bad) => {
+    const { t, page, view } = await openRecharge({ ...TEN, min_cz: bad });
+    expect(view.get('[data-test="amount"]').attributes('placeholder') ?? '').toBe('');
+    await typeAmount(view, '0.01');
+    await view.get('[data-test="amount"]').trigger('blur');
+    expect([titles(t), page.price, page.fastTap]).toEqual([[], '0.01', true]);
+  });
+
+  it('an amount with cents is paid and shown as typed', async () => {
+    const { t, view } = await openRecharge(TEN);
+    t.platform.payResult = { ok: undefined };
+    await typeAmount(view, '12.34');
+    await view.get('[data-test="amount"]').trigger('blur');
+    await view.get('[data-test="recharge"]').trigger('click');
+    await t.flush();
+    expect(t.requests(PAY_INFO).map((r) => r.fields.total)).toEqual(['12.34']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await t.flush();
+    expect(t.top().query).toMatchObject({ mylei: '1', money: '12.34' });
+  });
+});
+
 describe('recharge: paying', () => {
   it('makes a "CZ" number of the time and six random digits', () => {
     const digits = [3, 0, 9, 1, 2, 8];
@@ -181,6 +219,20 @@ describe('recharge: paying', () => {
     expect(numbers).toHaveLength(2);
     expect(new Set(numbers).size).toBe(2);
     expect(t.top().route).toBe(ROUTE);
+  });
+
+  it.each(['requestPayment:fail cancel', 'requestPayment:fail error'])('after "%s", with the clock past 1000 ms: no "充值成功！" and no result page', async (errMsg) => {
+    const { t, page } = await openRecharge(TEN);
+    t.platform.payResult = { fail: { errMsg } };
+    page._checkValue('12.34');
+    page.pay1();
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(1500);
+    await t.flush();
+    expect(titles(t)).not.toContain('充值成功！');
+    expect(t.platform.callsOf('nav').filter((c) => c.name === 'redirectTo')).toEqual([]);
+    expect(t.top().route).toBe(ROUTE);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each<[string, { body: unknown; status: number } | { transport: 'fail' }, boolean, string]>([

@@ -5,7 +5,7 @@ import { navOf, platform } from '../../platform';
 import type { PayProvider } from '../../platform/types';
 import { apiRequest } from '../../common/request';
 import { asRecord, asText } from '../../common/json';
-import { BAD_AMOUNT, payableTotal } from '../../common/money';
+import { givenAmount, typedAmount } from '../../common/money';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
@@ -44,7 +44,7 @@ export function amountOf(text: unknown): number {
 
 /** A minimum as a plain number ("10.00" → "10"). */
 export function plainNumber(value: unknown): string {
-  const n = amountOf(value);
+  const n = amountOf(givenAmount(value, ''));
   return Number.isFinite(n) ? String(n) : asText(value);
 }
 
@@ -102,7 +102,7 @@ export default function createPage() {
       const r = await apiRequest({ action: 'recharge', app: 'index', access_id: this.access_id }, { failNotice: false });
       if (this.left || !r.ok) return;
       this.min_amount = r.answer.min_cz ?? '';
-      this.rechargeTitle = `金额不小于${asText(this.min_amount)}元 !`;
+      this.rechargeTitle = givenAmount(this.min_amount, '') === '' ? '' : `金额不小于${givenAmount(this.min_amount, '')}元 !`;
       this.payment = asRecord(r.answer.payment);
       this.isPayShow();
     },
@@ -116,19 +116,25 @@ export default function createPage() {
     /** Every change of the field; gives back the text the field should show. */
     _checkValue(text: string): string {
       const before = amountOf(this.price);
-      const next = amountOf(text);
+      const next = /^\d*\.?\d*$/.test(text.trim()) ? amountOf(text) : NaN;
       let shown = text;
       if (Number.isFinite(next) && next > 0.01 && next !== before && Math.abs(next - before) < 0.01) shown = twoDecimals(next);
       this.price = shown;
-      const min = amountOf(this.min_amount);
-      if (!this.paying) this.fastTap = !(amountOf(shown) < (Number.isFinite(min) ? min : 0));
+      const min = amountOf(givenAmount(this.min_amount, ''));
+      // Text that is no typed amount ("1e9", "0x14") keeps the button silent, as an amount below the minimum.
+      const amount = shown.trim() === '' ? 0 : typedAmount(shown);
+      if (!this.paying) this.fastTap = amount !== undefined && !(amount < (Number.isFinite(min) ? min : 0));
       return shown;
     },
 
-    /** Leaving the field: below the minimum it is emptied, naming the minimum. */
+    /** Leaving the field: below the minimum it is emptied, naming the minimum; text that is no amount is emptied too. */
     _money() {
-      const min = amountOf(this.min_amount);
-      if (amountOf(this.price) < (Number.isFinite(min) ? min : 0)) {
+      const min = amountOf(givenAmount(this.min_amount, ''));
+      const amount = this.price.trim() === '' ? 0 : typedAmount(this.price);
+      if (amount === undefined) {
+        this.price = '';
+        toast(NO_AMOUNT, 1000);
+      } else if (amount < (Number.isFinite(min) ? min : 0)) {
         this.price = '';
         toast(`充值金额不小于${plainNumber(this.min_amount)}元,请重新输入!`, 1500);
       }
@@ -144,15 +150,9 @@ export default function createPage() {
     pay1() {
       if (!VomaruCommon.ttIOSCantVisualpay() || !this.fastTap || this.paying) return;
       this.fastTap = false;
-      const amount = amountOf(this.price);
-      if (this.price.trim() === '' || amount === 0 || !Number.isFinite(amount)) {
+      const total = typedAmount(this.price);
+      if (total === undefined || total === 0) {
         toast(NO_AMOUNT, 1000);
-        this.fastTap = true;
-        return;
-      }
-      const total = payableTotal(this.price);
-      if (total === undefined) {
-        toast(BAD_AMOUNT, 1000);
         this.fastTap = true;
         return;
       }

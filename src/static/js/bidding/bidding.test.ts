@@ -68,6 +68,9 @@ describe('auction operations', () => {
     ['', false],
     ['abc', false],
     ['549.99', false],
+    ['5.5e2', false],
+    ['0x226', false],
+    ['５５０', false],
     ['550', true],
   ])('a bid of "%s" is sent: %s', async (typed, sent) => {
     const t = app();

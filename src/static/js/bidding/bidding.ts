@@ -7,7 +7,7 @@ import type { PayProvider, WebResponse } from '../../../platform/types';
 import { apiRequest } from '../../../common/request';
 import { codeIs, messageOf } from '../../../common/answer';
 import { asRecord, asText } from '../../../common/json';
-import { round2 } from '../../../common/money';
+import { round2, typedAmount } from '../../../common/money';
 import { AUCTION_FORM, formatCountdown } from '../../../common/countdown';
 import { LOGIN_ROUTE } from '../../../components/session';
 import { orderInfoOf, PAID } from '../../../components/payShared';
@@ -180,7 +180,7 @@ async function deposit(page: AuctionPageState): Promise<void> {
 }
 
 async function bid(page: AuctionPageState): Promise<void> {
-  const amount = amountOf(page.bid_value);
+  const amount = typedAmount(page.bid_value) ?? NaN;
   const least = amountOf(page.money_s);
   if (!Number.isFinite(amount) || amount === 0 || (Number.isFinite(least) && amount < least)) {
     toast(BAD_AMOUNT);

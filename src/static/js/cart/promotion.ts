@@ -2,7 +2,7 @@
 // pieces, the hint text and the saving; then the cart's totals. Amounts are summed in whole fen, so
 // 0.1 + 0.2 makes 0.30 and never 0.30000000000000004. A price or a tier below 0 or not a number
 // counts for nothing and gives no hint, so no sum goes below 0.
-import { payableTotal, round2, toAmount } from '../../../common/money';
+import { givenAmount, payableTotal, round2, toAmount } from '../../../common/money';
 import { asList, asText, isRecord } from '../../../common/json';
 
 export const TIERED = 1;
@@ -93,14 +93,17 @@ function tiersOf(rules: unknown, type: string): Tier[] {
     .map((r) => {
       const full = payableTotal(r.full_price);
       const sub = payableTotal(r.subtract_price);
-      const subOk = !readsSaving || (sub !== undefined && (type !== String(PIECES) || sub <= 10));
+      const fullText = givenAmount(r.full_price, '');
+      const subText = givenAmount(r.subtract_price, '');
+      // A tier is shown with its amounts as sent, so one that cannot be shown ("1e+21") is no tier.
+      const subOk = !readsSaving || (sub !== undefined && subText !== '' && (type !== String(PIECES) || sub <= 10));
       return {
-        fullText: asText(r.full_price),
-        subText: asText(r.subtract_price),
+        fullText,
+        subText,
         full: toAmount(r.full_price),
         sub: toAmount(r.subtract_price),
         gift: r.gifts_info,
-        usable: full !== undefined && subOk,
+        usable: full !== undefined && fullText !== '' && subOk,
       };
     });
 }
