@@ -114,6 +114,7 @@ describe.skipIf(!chromiumPath)('a load that never ends leaves the way back', () 
     await expect.poll(() => topRoute(page)).toBe(route);
     await expect.poll(() => front.held()).toBe(1);
     await expect.poll(() => page.locator(`${indicator}:visible`).count()).toBe(1);
+    if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${route.replaceAll('/', '-')}-held.png` });
 
     await page.locator('.page-frame.is-top [aria-label="返回"]').tap({ timeout: 2000 });
     await expect.poll(() => topRoute(page), { timeout: 1000 }).toBe('pages/tabBar/home');
