@@ -1,10 +1,11 @@
 // The home tab and the category tab when every list answer holds 10,000 rows, at phone size: the
 // first rows of each list (ten banners); scrolling draws more; a tap answers at once.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { chromiumPath } from './setup';
-import { launch, phonePage, TAG } from './browser';
+import { launch, phonePage, TAG, topRoute } from './browser';
+import { DEMO_USER_ID } from '../server/mall';
 
 const ROWS = 10_000;
 
@@ -101,4 +102,180 @@ describe.skipIf(!chromiumPath)('huge lists in a browser', () => {
     if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/category-huge.png` });
     expect(errors).toEqual([]);
   });
+});
+
+// The account's lists, each answered with 10,000 rows by a scripted stand-in (the app's own request,
+// answered in its place): the first rows show soon after the answer, only a few screens are drawn,
+// scrolling draws more, and back leaves the page at once. The processor runs at full speed (1x).
+const FIRST_ROWS_MS = 300;
+const BACK_MS = 300;
+
+const many = <T>(make: (i: number) => T) => Array.from({ length: ROWS }, (_, i) => make(i + 1));
+const picture = (i: number) => `/images/goods/p${i}.png`;
+const orderLine = (i: number) => ({ id: 1000 + i, imgurl: picture(i), p_name: `商品${i}`, size: '默认', p_price: '12.34', num: 1, r_status: 1 });
+const orderRow = (i: number) => ({ id: i, sNo: `GM${i}`, add_time: '2026-12-01 10:00:00', status: 1, sum: 1, z_price: '12.34', shop_name: '小店', shop_id: 1, list: [orderLine(i)] });
+const coupon = (i: number) => ({ coupon_u_id: i, id: i, activity_type: 1, money: '0.01', limit: '满1可用', name: `券${i}`, add_time: '2026-12-01', expiry_time: '2027-12-31', Instructions: `说明${i}`, point: 1 });
+
+interface AccountList {
+  route: string;
+  query?: Record<string, string>;
+  rows: string;
+  /** "action/app" → the answer's body, made once. */
+  answers: Record<string, () => unknown>;
+}
+
+const ACCOUNT_LISTS: AccountList[] = [
+  {
+    route: 'pages/order/myOrder',
+    rows: '[data-test="card"]',
+    answers: {
+      'orderNew/index': () => ({ code: 200, order: many((i) => ({ ...orderRow(i), status: 0, remain_hours: 3600 + i })) }),
+      'order/load_more': () => ({ code: 200, order: [] }),
+    },
+  },
+  { route: 'pages/order/orderSearch', query: { sreach_value: '商品' }, rows: '[data-test="block"]', answers: { 'order/index': () => ({ code: 200, order: many(orderRow) }) } },
+  {
+    route: 'pagesB/myWallet/myWallet',
+    rows: '[data-test="ledger-row"]',
+    answers: {
+      'user/details': () => ({ code: 200, user_money: '12.34', status: 0, unit: '元', list: many((i) => ({ id: i, type: 1, money: '0.01', add_date: '2026-12-01 10:00:00' })) }),
+      'user/wallet_detailed': () => ({ code: 200, list: [] }),
+    },
+  },
+  { route: 'pages/my/mycoupon', rows: '[data-test="older-coupon"]', answers: { 'Coupon/mycoupon': () => ({ code: 200, list1: many(coupon), list2: [], list3: [] }) } },
+  { route: 'pagesB/coupon/mycoupon', rows: '[data-test="coupon"]', answers: { 'Coupon/mycoupon': () => ({ code: 200, total_unused: ROWS, total_use: 0, total_overdue: 0, list: many(coupon) }) } },
+  { route: 'pagesA/shop/coupon', rows: '[data-test="coupon"]', answers: { 'CouponNew/index': () => ({ code: 200, list: many(coupon) }) } },
+  {
+    route: 'pagesA/afterSale/afterSale',
+    rows: '[data-test="row"]',
+    answers: {
+      'order/ReturnDataList': () => ({
+        code: 200, re_refunds_total: ROWS, re_goods_total: 0, hasp: 1,
+        list: many((i) => ({ id: i, after_no: `SH${i}`, prompt: '审核中', r_type: '0', order_id: i, r_status: 4, p_id: i, imgurl: picture(i), p_name: `商品${i}`, num: 1, p_price: '12.34' })),
+      }),
+    },
+  },
+  {
+    route: 'pages/evaluate/evaluate',
+    query: { pid: '1' },
+    rows: '[data-test="review"]',
+    answers: {
+      'product/getcomment': () => ({
+        code: 200, comments_total: ROWS, comments_hao: ROWS, comments_zhong: 0, comments_cha: 0, comments_image: ROWS,
+        data: many((i) => ({ id: i, user_name: `买家${i}`, headimgurl: '', CommentType: 5, content: `好${i}`, add_time: '2026-12-01 10:00:00', attribute_str: '默认', images: [{ url: picture(i) }], review_images: [] })),
+      }),
+    },
+  },
+  {
+    route: 'pages/message/systemMesage',
+    rows: '[data-test="row"]',
+    answers: {
+      'message/index': () => ({ code: 200, noread: ROWS, total: ROWS, cishu: 0, message: many((i) => ({ id: i, content: `消息${i}`, time: '2026-12-01 10:00:00', type: 1 })) }),
+      'message/more': () => ({ code: 200, message: [] }),
+    },
+  },
+];
+
+describe.skipIf(!chromiumPath)('the account lists with 10,000 rows in a browser', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let base: string;
+
+  beforeAll(async () => {
+    server = await startServer(0, {});
+    base = `http://127.0.0.1:${server.port}/H5/`;
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it.each(ACCOUNT_LISTS.map((c) => [c.route, c] as const))(`%s: the first rows within ${FIRST_ROWS_MS} ms of the answer, more on scrolling, back within ${BACK_MS} ms`, async (route, c) => {
+    const token = server.mall.issueToken(DEMO_USER_ID);
+    const { page, errors } = await phonePage(browser, { storage: { first: false, access_id: token } });
+    onTestFinished(() => page.context().close());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // When the app had each answer in hand, by operation.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __answered: Record<string, number> };
+      w.__answered = {};
+      const original = window.fetch.bind(window);
+      window.fetch = async (input, init) => {
+        const res = await original(input, init);
+        const fields = new URLSearchParams(typeof init?.body === 'string' ? init.body : new URL(String(input), location.href).search);
+        w.__answered[`${fields.get('action')}/${fields.get('app') ?? fields.get('m')}`] = performance.now();
+        return res;
+      };
+    });
+    const bodies = new Map(Object.entries(c.answers).map(([op, make]) => [op, JSON.stringify(make())]));
+    await page.route('**/index.php?**', async (route) => {
+      const fields = new URLSearchParams(route.request().postData() ?? new URL(route.request().url()).search);
+      const body = bodies.get(`${fields.get('action')}/${fields.get('app') ?? fields.get('m')}`);
+      if (body === undefined) return route.continue();
+      await route.fulfill({ status: 200, contentType: 'application/json', body });
+    });
+    await page.goto(`${base}#/pages/tabBar/home`);
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/home');
+    const indicator = page.locator('.van-toast--loading:visible');
+    await expect.poll(() => indicator.count()).toBe(0);
+
+    // The first rows: the time from the list's answer to their being on screen.
+    await page.evaluate((rows) => {
+      const w = window as unknown as { __drawn?: number };
+      const seen = () => {
+        if (document.querySelector(`.page-frame.is-top ${rows}`)) w.__drawn = performance.now();
+        else requestAnimationFrame(seen);
+      };
+      requestAnimationFrame(seen);
+    }, c.rows);
+    await page.evaluate(([r, q]) => {
+      const walks = (window as unknown as { __walks: { platform: { nav: { navigateTo(route: string, query: unknown): Promise<unknown> } } } }).__walks;
+      void walks.platform.nav.navigateTo(r as string, q);
+    }, [route, c.query ?? {}] as const);
+    await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, undefined, { timeout: 10000 });
+    const [listOp] = Object.keys(c.answers);
+    const firstRows = await page.evaluate((op) => {
+      const w = window as unknown as { __drawn: number; __answered: Record<string, number> };
+      return w.__drawn - w.__answered[op];
+    }, listOp);
+
+    const top = page.locator('.page-frame.is-top');
+    const rows = top.locator(c.rows);
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    await expect.poll(() => indicator.count()).toBe(0);
+    const drawn = await rows.count();
+    expect(drawn).toBeLessThan(100);
+    expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(5000);
+    await top.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => rows.count()).toBeGreaterThan(drawn);
+    await expect.poll(async () => (await rows.count()) < 200).toBe(true);
+    if (process.env.SHOT_DIR) {
+      await top.evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.screenshot({ path: `${process.env.SHOT_DIR}/${route.replaceAll('/', '-')}-huge.png` });
+    }
+
+    // Back: the time from the touch to another page on top.
+    await page.evaluate((r) => {
+      const w = window as unknown as { __back: { tap?: number; left?: number } };
+      w.__back = {};
+      document.addEventListener('touchstart', () => (w.__back.tap ??= performance.now()), { capture: true, once: true });
+      const gone = () => {
+        if (document.querySelector('.page-frame.is-top')?.getAttribute('data-route') !== r) w.__back.left = performance.now();
+        else requestAnimationFrame(gone);
+      };
+      requestAnimationFrame(gone);
+    }, route);
+    await top.locator('[aria-label="返回"]').first().tap({ timeout: 2000 });
+    await page.waitForFunction(() => (window as unknown as { __back: { left?: number } }).__back.left !== undefined, undefined, { timeout: 5000 });
+    const back = await page.evaluate(() => {
+      const b = (window as unknown as { __back: { tap: number; left: number } }).__back;
+      return b.left - b.tap;
+    });
+    console.log(`${route} with ${ROWS} rows: first rows ${firstRows.toFixed(0)} ms after the answer, back in ${back.toFixed(0)} ms`);
+    expect(firstRows).toBeLessThan(FIRST_ROWS_MS);
+    expect(back).toBeLessThan(BACK_MS);
+    expect(errors).toEqual([]);
+  }, 60000);
 });

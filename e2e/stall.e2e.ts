@@ -1,10 +1,11 @@
 // A stalled server: every request of the home tab is held open and never answered, each holding one
 // of the browser's connections to the host. The tab pages still open at once, because their code
 // was fetched once the first page had drawn, before the stalled requests took the connections.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumPath } from './setup';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, topRoute } from './browser';
+import { DEMO_USER_ID } from '../server/mall';
 import { startFront, type Front } from './front';
 
 const OPEN_WITHIN_MS = 500;
@@ -75,5 +76,49 @@ describe.skipIf(!chromiumPath)('a stalled server does not block navigation', () 
     for (const t of times) expect(t).toBeLessThan(OPEN_WITHIN_MS);
     expect(errors).toEqual([]);
     await page.context().close();
+  }, 60000);
+});
+
+// A load held open for good keeps its page's indicator up (masked on four of these pages, a cover
+// of the page's own on the flash-sale one): the header's back control still takes the tap.
+describe.skipIf(!chromiumPath)('a load that never ends leaves the way back', () => {
+  let browser: Browser;
+  let front: Front;
+
+  beforeAll(async () => {
+    front = await startFront();
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await front?.close();
+  });
+
+  it.each([
+    ['pages/my/mycoupon', 'Coupon/mycoupon', {}, '.van-toast--loading'],
+    ['pagesB/coupon/mycoupon', 'Coupon/mycoupon', {}, '.van-toast--loading'],
+    ['pagesA/shop/coupon', 'CouponNew/index', {}, '.van-toast--loading'],
+    ['pagesB/expressage/expressmult', 'express/getExpress', { sNo: 'GM202612260001' }, '.van-toast--loading'],
+    ['pagesB/seckill/seckill_detail', 'productNew/index', { pro_id: '16', navType: '1', id: '21' }, '.page-frame.is-top [data-test="loading"]'],
+  ])('%s: with %s held, a tap on back leaves the page', async (route, held, query, indicator) => {
+    front.hold = (op) => op === held;
+    const token = front.server.mall.issueToken(DEMO_USER_ID);
+    const { page, errors } = await phonePage(browser, { storage: { first: false, access_id: token } });
+    onTestFinished(() => page.context().close());
+    await page.goto(`${front.origin}/H5/#/pages/tabBar/home`);
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/home');
+    await page.evaluate(([r, q]) => {
+      const walks = (window as unknown as { __walks: { platform: { nav: { navigateTo(route: string, query: unknown): Promise<unknown> } } } }).__walks;
+      void walks.platform.nav.navigateTo(r as string, q);
+    }, [route, query] as const);
+    await expect.poll(() => topRoute(page)).toBe(route);
+    await expect.poll(() => front.held()).toBe(1);
+    await expect.poll(() => page.locator(`${indicator}:visible`).count()).toBe(1);
+    if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${route.replaceAll('/', '-')}-held.png` });
+
+    await page.locator('.page-frame.is-top [aria-label="返回"]').tap({ timeout: 2000 });
+    await expect.poll(() => topRoute(page), { timeout: 1000 }).toBe('pages/tabBar/home');
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0);
+    expect(errors).toEqual([]);
   }, 60000);
 });

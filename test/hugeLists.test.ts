@@ -1,6 +1,6 @@
 // List answers of 10,000 rows: each page draws its first rows (a carousel only the pictures it
 // can show), more as the shopper scrolls to the end, and still takes taps on what it drew.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { freshApp, pageOf, useFakeClock, type Script, type TestApp } from './harness';
@@ -10,6 +10,7 @@ import { resolveView } from '../src/pageRegistry';
 import SkuChooser from '../src/components/SkuChooser.vue';
 import { DEMO_USER_ID } from '../server/mall';
 import { CAROUSEL_MAX, WINDOW_FIRST, WINDOW_STEP } from '../src/components/windowed';
+import { GATE_DELAY_MS } from '../src/pages/message/systemMesage.page';
 
 const ROWS = Number(process.env.ROWS) || 10_000;
 /** Far below what 10,000 rows of any list would make. */
@@ -154,6 +155,10 @@ interface ListCase {
   /** What the shopper does before the list shows (a tab, a sheet, a typed word). */
   show?(t: TestApp, view: VueWrapper): Promise<void>;
   rows: string;
+  /** Rows added when the list asks for more: fewer where a group's head counts as a row. */
+  step?: number;
+  /** More checks once the first rows are drawn. */
+  drawn?(t: TestApp, view: VueWrapper): Promise<void> | void;
   /** Inside the row; the row itself when absent. */
   tapOn?: string;
   /** `n` is the row tapped, counted from 1: one of those drawn on scrolling. */
@@ -165,6 +170,10 @@ const click = (selector: string) => async (t: TestApp, view: VueWrapper) => {
   await view.get(selector).trigger('click');
   await t.flush();
 };
+const orderLine = (i: number) => ({ id: 1000 + i, imgurl: `http://127.0.0.1:8080/images/goods/p${i}.png`, p_name: `商品${i}`, size: '默认', p_price: '12.34', num: 1, r_status: 1 });
+const orderRow = (i: number) => ({ id: i, sNo: `GM${i}`, add_time: '2026-12-01 10:00:00', status: 1, sum: 1, z_price: '12.34', shop_name: '小店', shop_id: 1, list: [orderLine(i)] });
+const heldCoupon = (i: number) => ({ coupon_u_id: i, id: i, activity_type: 1, money: '0.01', limit: '满1可用', name: `券${i}`, add_time: '2026-12-01', expiry_time: '2027-12-31', Instructions: `说明${i}` });
+const review = (i: number) => ({ id: i, user_name: `买家${i}`, headimgurl: '', CommentType: 5, content: `好${i}`, add_time: '2026-12-01 10:00:00', attribute_str: '默认', images: [{ url: `http://127.0.0.1:8080/images/goods/p${i}.png` }], review_images: [] });
 const product = (i: number) => ({ id: i, p_id: i, mch_id: i, imgurl: `http://127.0.0.1:8080/images/goods/p${i}.png`, img: '', product_title: `商品${i}`, mch_name: '小店', price: '9.90', yprice: '19.90', collection_num: 1 });
 const leaf = (i: number) => ({ child_id: i, name: `分类${i}`, picture: `http://127.0.0.1:8080/images/category/c${i}.png` });
 // The first top category holds a second level of 10,000 leaves and 9,999 more second levels.
@@ -395,6 +404,125 @@ const LIST_CASES: ListCase[] = [
     rows: '[data-test="review-pictures"] img',
     then: () => undefined,
   },
+  {
+    name: 'order list, every row counting down',
+    route: 'pages/order/myOrder',
+    signedIn: true,
+    scripts: { 'orderNew/index': { body: { code: 200, order: many((i) => ({ ...orderRow(i), status: 0, remain_hours: 3600 + i })) } } },
+    rows: '[data-test="card"]',
+    // One timer for every row; a tick moves the drawn clocks.
+    drawn: async (t, view) => {
+      expect(vi.getTimerCount()).toBe(1);
+      const clock = () => view.findAll('[data-test="countdown"]').map((c) => c.text());
+      expect(clock()[0]).toBe('01:00:00');
+      vi.advanceTimersByTime(1000);
+      await t.flush();
+      expect(clock()[0]).toBe('00:59:59');
+      expect(clock()).toHaveLength(WINDOW_FIRST);
+    },
+    tapOn: '[data-test="goods"]',
+    then: (t, n) => opened('pages/order/order', { order_id: String(n) })(t),
+  },
+  {
+    name: 'order search',
+    route: 'pages/order/orderSearch',
+    query: { sreach_value: '商品' },
+    signedIn: true,
+    scripts: { 'order/index': { body: { code: 200, order: many(orderRow) } } },
+    rows: '[data-test="block"]',
+    // An order of one line is two rows of the slice.
+    step: WINDOW_STEP / 2,
+    tapOn: '[data-test="line"]',
+    then: (t, n) => opened('pages/order/order', { order_id: String(n) })(t),
+  },
+  {
+    name: 'lines of one searched order',
+    route: 'pages/order/orderSearch',
+    query: { sreach_value: '商品' },
+    signedIn: true,
+    scripts: { 'order/index': { body: { code: 200, order: [{ ...orderRow(1), list: many(orderLine) }] } } },
+    rows: '[data-test="line"]',
+    then: (t) => opened('pages/order/order', { order_id: '1' })(t),
+  },
+  {
+    name: 'wallet ledger',
+    route: 'pagesB/myWallet/myWallet',
+    signedIn: true,
+    scripts: { 'user/details': { body: { code: 200, user_money: '12.34', status: 0, unit: '元', list: many((i) => ({ id: i, type: 1, money: '0.01', add_date: '2026-12-01 10:00:00' })) } } },
+    rows: '[data-test="ledger-row"]',
+    then: () => undefined,
+  },
+  {
+    name: 'older coupon page',
+    route: 'pages/my/mycoupon',
+    signedIn: true,
+    scripts: { 'Coupon/mycoupon': { body: { code: 200, list1: many(heldCoupon), list2: [], list3: [] } } },
+    rows: '[data-test="older-coupon"]',
+    tapOn: '[data-test="disc"]',
+    then: (_t, n, view) => expect(view.findAll('[data-test="older-coupon"]')[n - 1].find('[data-test="instructions"]').text()).toBe(`说明${n}`),
+  },
+  {
+    name: 'my coupons',
+    route: 'pagesB/coupon/mycoupon',
+    signedIn: true,
+    scripts: { 'Coupon/mycoupon': { body: { code: 200, total_unused: ROWS, total_use: 0, total_overdue: 0, list: many(heldCoupon) } } },
+    rows: '[data-test="coupon"]',
+    tapOn: '[data-test="coupon-more"]',
+    then: (_t, n, view) => expect(view.findAll('[data-test="coupon"]')[n - 1].find('[data-test="coupon-text"]').text()).toBe(`说明${n}`),
+  },
+  {
+    name: 'coupon centre',
+    route: 'pagesA/shop/coupon',
+    signedIn: true,
+    scripts: { 'CouponNew/index': { body: { code: 200, list: many((i) => ({ ...heldCoupon(i), id: i, point: 1 })) } } },
+    rows: '[data-test="coupon"]',
+    tapOn: '[data-test="coupon-more"]',
+    then: (_t, n, view) => expect(view.findAll('[data-test="coupon"]')[n - 1].find('[data-test="coupon-text"]').text()).toBe(`说明${n}`),
+  },
+  {
+    name: 'after-sale records',
+    route: 'pagesA/afterSale/afterSale',
+    signedIn: true,
+    scripts: {
+      'order/ReturnDataList': {
+        body: { code: 200, re_refunds_total: ROWS, re_goods_total: 0, hasp: 1, list: many((i) => ({ id: i, after_no: `SH${i}`, prompt: '审核中', r_type: '0', order_id: i, r_status: 4, p_id: i, imgurl: '', p_name: `商品${i}`, num: 1, p_price: '12.34' })) },
+      },
+    },
+    rows: '[data-test="row"]',
+    tapOn: '[data-test="picture"]',
+    then: (t, n) => opened('pagesA/afterSale/afterDetail', { id: String(n) })(t),
+  },
+  {
+    name: 'reviews',
+    route: 'pages/evaluate/evaluate',
+    query: { pid: '1' },
+    scripts: { 'product/getcomment': { body: { code: 200, comments_total: ROWS, comments_hao: ROWS, comments_zhong: 0, comments_cha: 0, comments_image: ROWS, data: many(review) } } },
+    rows: '[data-test="review"]',
+    tapOn: '[data-test="picture"]',
+    then: (t, n) => expect(t.platform.callsOf('pictures').at(-1)?.args[0]).toEqual({ urls: [`http://127.0.0.1:8080/images/goods/p${n}.png`], current: 0 }),
+  },
+  {
+    name: 'pictures of one review in the review list',
+    route: 'pages/evaluate/evaluate',
+    query: { pid: '1' },
+    scripts: { 'product/getcomment': { body: { code: 200, comments_total: 1, comments_hao: 1, comments_zhong: 0, comments_cha: 0, comments_image: 1, data: [{ ...review(1), images: many((i) => ({ url: `http://127.0.0.1:8080/images/goods/p${i}.png` })) }] } } },
+    rows: '[data-test="picture"]',
+    then: (t, n) => expect(t.platform.callsOf('pictures').at(-1)?.args[0]).toMatchObject({ current: n - 1 }),
+  },
+  {
+    name: 'messages',
+    route: 'pages/message/systemMesage',
+    signedIn: true,
+    scripts: { 'message/index': { body: { code: 200, noread: ROWS, total: ROWS, cishu: 0, message: many((i) => ({ id: i, content: `消息${i}`, time: '2026-12-01 10:00:00', type: 1 })) } } },
+    // The inbox asks once the login gate's delay has run.
+    show: async (t) => {
+      vi.advanceTimersByTime(GATE_DELAY_MS);
+      await t.flush();
+    },
+    rows: '[data-test="row"]',
+    tapOn: '[data-test="card"]',
+    then: (t, n) => opened('pages/message/detailedMesage', { id: String(n) })(t),
+  },
 ];
 
 describe('more lists of 10,000 rows', () => {
@@ -413,12 +541,13 @@ describe('more lists of 10,000 rows', () => {
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThanOrEqual(WINDOW_FIRST);
     expect(elements(view)).toBeLessThan(ELEMENT_CAP);
+    await c.drawn?.(t, view);
 
     // The Vant list right around the rows asks for more.
     const lists = view.findAllComponents(ListStub).filter((l) => l.element.contains(rows()[0].element));
     lists[lists.length - 1].vm.$emit('load');
     await t.flush();
-    expect(rows()).toHaveLength(first + WINDOW_STEP);
+    expect(rows()).toHaveLength(first + (c.step ?? WINDOW_STEP));
 
     const row = rows()[first];
     await (c.tapOn ? row.get(c.tapOn) : row).trigger('click');
