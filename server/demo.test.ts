@@ -6,6 +6,10 @@ import { kindOf } from './pictures';
 import { productHint } from './app';
 import details from './fixtures/productDetails.json';
 import live from './fixtures/live.json';
+import home from './fixtures/home.json';
+import { checkServerRoute } from '../src/common/routes';
+import { isTabRoute } from '../src/platform/pageTable';
+import { isBuilt } from '../src/pageRegistry';
 
 const mall = createMall();
 const seconds = mall.categories.flatMap((top) => (top.child ?? []).map((second) => ({ top, second })));
@@ -60,5 +64,12 @@ describe('the demo mall', () => {
       ...mall.shops.map((s) => s.shop_name),
     ];
     for (const n of names) expect(n, n).not.toMatch(/[&=<>#%?]/);
+  });
+
+  it('leads every home banner to a built page the home tab opens (no tab, no outside address)', () => {
+    const routes = home.banners.map((b) => checkServerRoute(b.url)?.route);
+    expect(routes.filter((r) => !r || isTabRoute(r) || !isBuilt(r))).toEqual([]);
+    // The lists only a banner leads to are among them.
+    expect(routes).toEqual(expect.arrayContaining(['pagesA/bidding/bidding', 'pagesA/bargain/bargain', 'pagesA/group/group', 'pagesB/seckill/seckill']));
   });
 });
