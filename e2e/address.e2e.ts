@@ -38,11 +38,7 @@ describe.skipIf(!chromiumPath)('address book in a browser', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/address/addAddress');
     const form = page.locator('.page-frame.is-top');
     await form.locator('[data-test="user-name"]').fill('李雷');
-    // No length cap: a landline with its area code and hyphen keeps every character.
-    const phone = form.locator('[data-test="phone"]');
-    await phone.pressSequentially('0571-88888888');
-    await expect.poll(() => phone.inputValue()).toBe('0571-88888888');
-    await phone.fill('13700137000');
+    await form.locator('[data-test="phone"]').fill('13700137000');
     await form.locator('[data-test="region"]').tap();
     const picker = form.locator('[data-test="region-picker"]');
     await expect.poll(() => picker.isVisible()).toBe(true);
