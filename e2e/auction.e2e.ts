@@ -82,7 +82,7 @@ describe.skipIf(!chromiumPath)('auctions in a browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a running auction counts down, polls new bids, and takes deposits from the balance and by WeChat Pay', async () => {
+  it('a running auction counts down, polls its bids, and takes deposits from the balance and by WeChat Pay', async () => {
     const { page, errors } = await phonePage(browser, { storage: { access_id: server.mall.issueToken(DEMO_USER_ID), first: false } });
     await openDetail(page, 2, 1);
     const cells = top(page).locator('[data-test="cells"]');

@@ -1,5 +1,5 @@
 // The shipped build (dist/, `npm run build` with no setting) carries no sandbox payment bridge, no
-// walk hook and no demo sign-in hint; the walks' build (dist-walks/) carries the bridge and the hook.
+// walk hook and no demo sign-in hint; the walks' build (dist-walks/) carries all three.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -44,7 +44,8 @@ describe('the builds', () => {
     }
   });
 
-  it.skipIf(!chromiumPath)("the walks' build carries them", () => {
+  it.skipIf(!chromiumPath)("the walks' build carries them, and the demo's sign-in hint as `npm start` builds it", () => {
     expect(marksIn(WALKS_DIST)).toEqual([SANDBOX_PAY_HOOK, '__walks']);
+    expect(codeOf(WALKS_DIST).includes(DEMO_HINT)).toBe(true);
   });
 });
