@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_PAY_SANDBOX?: string;
   readonly VITE_WALKS?: string;
+  readonly VITE_DEMO?: string;
   readonly VITE_BUILD_TARGET?: string;
   readonly VITE_WECHAT_AUTH_HOST?: string;
 }

@@ -1,5 +1,5 @@
 // Auctions at phone size, in China time, against a seeded mall: the list by its route with its tabs
-// paged to the end; a running auction's detail with its countdown and the poll's new bids; a deposit
+// paged to the end; a running auction's detail with its countdown and its poll; a deposit
 // from the balance on the pad, then one by WeChat Pay through the sandbox bridge, and a cancelled
 // one; the shopper without a payment password; an upcoming auction that reopens itself as running.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -64,12 +64,12 @@ describe.skipIf(!chromiumPath)('auctions in a browser', () => {
     await expect.poll(() => topRoute(page)).toBe('pagesA/bidding/bidding');
     const rows = top(page).locator('[data-test="row"]');
     await expect.poll(() => rows.count()).toBe(10);
-    // The ended auction is on the running tab's second page.
+    // The running tab holds the twelve running ones; the ended one is on none of its pages.
     for (let i = 0; i < 3; i++) {
       await page.mouse.wheel(0, 20000);
       await page.waitForTimeout(600);
     }
-    await expect.poll(() => rows.count()).toBe(13);
+    await expect.poll(() => rows.count()).toBe(12);
     await expect.poll(() => server.requests('auction/index').map((r) => r.fields.page)).toEqual(['1', '2', '3']);
     await page.screenshot({ path: '/tmp/auction-list.png' });
     await top(page).locator('[data-test="tab-0"]').tap();
@@ -82,16 +82,18 @@ describe.skipIf(!chromiumPath)('auctions in a browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a running auction counts down, polls new bids, and takes deposits from the balance and by WeChat Pay', async () => {
+  it('a running auction counts down, polls its bids, and takes deposits from the balance and by WeChat Pay', async () => {
     const { page, errors } = await phonePage(browser, { storage: { access_id: server.mall.issueToken(DEMO_USER_ID), first: false } });
     await openDetail(page, 2, 1);
     const cells = top(page).locator('[data-test="cells"]');
     await expect.poll(() => cells.innerText()).toMatch(/^00天00：59：\d\d$/);
     const first = await cells.innerText();
     await expect.poll(() => cells.innerText(), { timeout: 3000 }).not.toBe(first);
-    const count = top(page).locator('[data-test="bid-num"]');
-    const before = Number(await count.innerText());
-    await expect.poll(async () => Number(await count.innerText()), { timeout: 8000 }).toBeGreaterThan(before);
+    // The poll runs every 5 s; before the deposit no rival outbids, so "最新价" stays the leading bid's.
+    server.clearRequests();
+    await expect.poll(() => server.requests('auction/timeRequest').length, { timeout: 8000 }).toBeGreaterThan(0);
+    const lead = top(page).locator('[data-test="bid"]').first();
+    await expect.poll(async () => (await lead.innerText()).includes(await top(page).locator('[data-test="current-price"]').innerText())).toBe(true);
     await page.screenshot({ path: '/tmp/auction-detail.png' });
 
     // From the balance, on the pad.

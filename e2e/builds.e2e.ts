@@ -1,5 +1,5 @@
-// The shipped build (dist/, `npm run build` with no setting) carries no sandbox payment bridge and no
-// walk hook; the walks' build (dist-walks/) carries both.
+// The shipped build (dist/, `npm run build` with no setting) carries no sandbox payment bridge, no
+// walk hook and no demo sign-in hint; the walks' build (dist-walks/) carries all three.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -22,12 +22,19 @@ function marksIn(folder: string): string[] {
   return [SANDBOX_PAY_HOOK, '__walks'].filter((mark) => code.includes(mark));
 }
 
+/** The login page's demo sign-in hint, which only the demo build (`npm start`, VITE_DEMO) shows. */
+const DEMO_HINT = '演示账号';
+
 /** Texts only the web and mini-program builds' pay steps hold. */
 const OTHER_BUILDS_TEXTS = ['支付成功1！', '支付失败，请重试', 'alipay_mobile', '"alipay_minipay"', '"tt_alipay"', '/connect/oauth2/authorize', 'action=kefu', 'timeStamp'];
 
 describe('the builds', () => {
   it('the shipped build leaves the sandbox bridge and the walk hook out (run `npm run build` after `npm start`)', () => {
     expect(marksIn('dist')).toEqual([]);
+  });
+
+  it("the shipped build leaves the demo's sign-in hint out", () => {
+    expect(codeOf('dist').includes(DEMO_HINT)).toBe(false);
   });
 
   it('the shipped and the walks\' builds are the app build: no other build\'s pay steps are in them', () => {
@@ -37,7 +44,8 @@ describe('the builds', () => {
     }
   });
 
-  it.skipIf(!chromiumPath)("the walks' build carries them", () => {
+  it.skipIf(!chromiumPath)("the walks' build carries them, and the demo's sign-in hint as `npm start` builds it", () => {
     expect(marksIn(WALKS_DIST)).toEqual([SANDBOX_PAY_HOOK, '__walks']);
+    expect(codeOf(WALKS_DIST).includes(DEMO_HINT)).toBe(true);
   });
 });

@@ -57,8 +57,9 @@ describe.skipIf(!chromiumPath)('the group page in a browser', () => {
     // The leader's place and an empty one, the countdown and the invitation.
     const page = top(leader.page);
     await expect.poll(() => places(leader.page)).toEqual([['团长', true], ['？', false]]);
-    await expect.poll(() => page.locator('[data-test="time"]').innerText()).toMatch(/^23:59:5\d$/);
-    expect(await page.locator('[data-test="status"]').innerText()).toMatch(/^还差1人拼购成功，23:59:5\d后结束$/);
+    // The deal ends about 5 hours after the stand-in started: the group closes with it.
+    await expect.poll(() => page.locator('[data-test="time"]').innerText()).toMatch(/^04:59:[0-5]\d$/);
+    expect(await page.locator('[data-test="status"]').innerText()).toMatch(/^还差1人拼购成功，04:59:[0-5]\d后结束$/);
     await leader.page.screenshot({ path: '/tmp/group-end-leader.png' });
 
     // The share sheet: the chat share carries the group's link (the browser has no WeChat).

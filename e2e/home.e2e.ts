@@ -77,10 +77,17 @@ describe.skipIf(!chromiumPath)('home tab in a browser', () => {
   it('a banner naming a tab page opens nothing', async () => {
     const { page, errors } = await phonePage(browser);
     await consented(page);
+    // The stand-in's banners all lead to pages; this server's third one names the category tab.
+    await page.route('**/index.php**', async (route) => {
+      const fields = new URLSearchParams(route.request().postData() ?? new URL(route.request().url()).search);
+      if (`${fields.get('action')}/${fields.get('app') ?? fields.get('m')}` !== 'home/getBanner') return route.fallback();
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: Array<{ image: string; url: string }> };
+      await route.fulfill({ response: res, json: { ...body, data: body.data.map((b, i) => (i === 2 ? { ...b, url: '/pages/tabBar/allGoods' } : b)) } });
+    });
     await page.goto(`${base}${HOME}`);
     const slides = page.locator('.page-frame.is-top [data-test="banners"] .van-swipe-item');
     await expect.poll(() => slides.count()).toBeGreaterThan(2);
-    // The third stand-in banner names the category tab.
     await slides.nth(2).evaluate((el) => (el as HTMLElement).click());
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => location.hash)).toBe(HOME);

@@ -5,6 +5,8 @@ import { startServer } from '../server/index';
 const port = Number(process.env.PORT) || 8080;
 process.env.VITE_SERVER_ROOT ??= `http://127.0.0.1:${port}`;
 process.env.VITE_PAY_SANDBOX ??= '1';
+// The login page of this build tells how the demo signs in.
+process.env.VITE_DEMO ??= '1';
 
 await build({ logLevel: 'error' });
 const server = await startServer(port, {});

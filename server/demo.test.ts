@@ -2,10 +2,15 @@
 // The demo mall must hang together: what a shopper sees on one page agrees with the next.
 import { describe, expect, it } from 'vitest';
 import { createMall } from './mall';
-import { kindOf } from './pictures';
+import { kindOf, pictureSvg } from './pictures';
+import { productExtras } from './handlers/productNew';
 import { productHint } from './app';
 import details from './fixtures/productDetails.json';
 import live from './fixtures/live.json';
+import home from './fixtures/home.json';
+import { checkServerRoute } from '../src/common/routes';
+import { isTabRoute } from '../src/platform/pageTable';
+import { isBuilt } from '../src/pageRegistry';
 
 const mall = createMall();
 const seconds = mall.categories.flatMap((top) => (top.child ?? []).map((second) => ({ top, second })));
@@ -60,5 +65,21 @@ describe('the demo mall', () => {
       ...mall.shops.map((s) => s.shop_name),
     ];
     for (const n of names) expect(n, n).not.toMatch(/[&=<>#%?]/);
+  });
+
+  it('leads every home banner to a built page the home tab opens (no tab, no outside address)', () => {
+    const routes = home.banners.map((b) => checkServerRoute(b.url)?.route);
+    expect(routes.filter((r) => !r || isTabRoute(r) || !isBuilt(r))).toEqual([]);
+    // The lists only a banner leads to are among them.
+    expect(routes).toEqual(expect.arrayContaining(['pagesA/bidding/bidding', 'pagesA/bargain/bargain', 'pagesA/group/group', 'pagesB/seckill/seckill']));
+  });
+
+  it("draws the service row's picture with the product's own service titles, for every product", () => {
+    for (const p of mall.products) {
+      const extras = productExtras(mall, p.id);
+      const drawn = pictureSvg(`/${extras.fwsm_img ?? ''}`);
+      const words = [...drawn.matchAll(/<text [^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+      expect(words, p.product_title).toEqual((extras.services ?? []).map((s) => s.title));
+    }
   });
 });

@@ -356,6 +356,8 @@ export interface CouponOffer {
   per_user: number;
   /** A coupon bound to one variant leads straight to checkout. */
   product_info?: { pid: number; cid: number; num: number };
+  /** The top categories whose goods it applies to (its Instructions name them); none: every category. */
+  cids?: number[];
 }
 
 /** What the product page shows beyond the catalogue record; every part may be missing. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { DRAWINGS, hasOwnDrawing, kindOf, pictureSvg } from './pictures';
+import { CAPTIONS, DRAWINGS, hasOwnDrawing, kindOf, pictureName, pictureSvg } from './pictures';
 import { ROOT } from './testkit';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -50,6 +50,18 @@ describe('the stand-in pictures', () => {
     expect(missing).toEqual([]);
   });
 
+  it('write their captions only where the words are the meaning: short Chinese, dark on light, each its own text', () => {
+    expect(Object.keys(CAPTIONS).sort()).toEqual(['fwsm', 'jp_liucheng']);
+    for (const [name, words] of Object.entries(CAPTIONS)) {
+      const texts = [...DRAWINGS[name].matchAll(/<text [^>]*fill="(#[0-9a-f]{3,6})"[^>]*>([^<]*)<\/text>/g)];
+      expect(texts.map((m) => m[2]), name).toEqual(words);
+      for (const [, fill, word] of texts) {
+        expect(word, name).toMatch(/^[\u4e00-\u9fff]{2,8}$/);
+        expect(['#333', '#555'], name).toContain(fill);
+      }
+    }
+  });
+
   it('write no text and stay small and simple', () => {
     const samples = [
       ...Object.keys(DRAWINGS).map((n) => `/images/icon1/${n}.png`),
@@ -65,7 +77,9 @@ describe('the stand-in pictures', () => {
       '/somewhere/else.jpg',
     ];
     for (const p of samples) {
-      const drawn = pictureSvg(p, '酱香型白酒');
+      // A captioned picture's words are checked above; the rest of it keeps to the same rules.
+      const whole = pictureSvg(p, '酱香型白酒');
+      const drawn = Object.hasOwn(CAPTIONS, pictureName(p)) ? whole.replace(/<text [^>]*>[^<]*<\/text>/g, '') : whole;
       expect(drawn, p).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="\d+" height="\d+" viewBox="0 0 \d+ \d+"/);
       expect(drawn, p).not.toMatch(/<text|<tspan|<foreignObject|<image|font-|href=/);
       const file = p.split('/').pop()!.replace(/\.\w+$/, '');

@@ -2,7 +2,10 @@
 // name (arrows, bar icons, pay-way marks, empty states, home entries ...) each have a drawing of
 // their own, in one line style; demo pictures (products, banners, shops, live covers ...) are
 // flat liquor-mall illustrations whose kind and colours come from what they show and their path.
-// Nothing here writes text: no file names, no words, and nothing for the browser to lay out.
+// Nothing here writes text (no file names, no words) but the few pictures whose meaning is their
+// words: the service promises row and how taking part in an auction works (`CAPTIONS`).
+
+import extrasFixture from './fixtures/productDetails.json';
 
 export const PICTURE_EXTENSIONS = /\.(png|jpe?g|gif|webp)$/i;
 
@@ -275,12 +278,6 @@ export const DRAWINGS: Record<string, string> = {
   ),
   // the review list's default avatar (its stars are drawn above; the records' empty state below)
   landing_logo2x: PERSON('#eeeeee', '#c2c2c2'),
-  // the login logo and the service explanation
-  fwsm: svg(
-    200,
-    200,
-    `<rect width="200" height="200" fill="#fff7ec"/><path d="M100 34l52 18v42c0 34-24 58-52 70-28-12-52-36-52-70V52z" fill="#e4393c"/><path d="M76 100l16 16 32-34" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
-  ),
 };
 
 // ---- demo illustrations ---------------------------------------------------------------------
@@ -525,6 +522,32 @@ export function pictureSvg(rawPath: string, hint = ''): string {
   return productArt(path, kind);
 }
 
+// ---- captioned pictures ------------------------------------------------------------------------
+
+const caption = (x: number, y: number, size: number, color: string, text: string, anchor = 'middle') =>
+  `<text x="${x}" y="${y}" font-size="${size}" fill="${color}" text-anchor="${anchor}" font-family="sans-serif">${text}</text>`;
+
+/** The words of the pictures that carry them, by picture name. */
+export const CAPTIONS: Record<string, string[]> = {
+  // the product page's service row: the shared service promises, in their order
+  fwsm: (extrasFixture.default.services as Array<{ title: string }>).map((s) => s.title),
+  jp_liucheng: ['缴纳保证金', '出价竞拍', '竞拍成功', '下单付款'],
+};
+
+/** The service row: a red tick before each promise, in one line. */
+function servicesRow(titles: string[]): string {
+  const SIZE = 24;
+  let x = 0;
+  const parts: string[] = [];
+  for (const title of titles) {
+    parts.push(`<circle cx="${x + 12}" cy="20" r="11" fill="${RED}"/><path d="M${x + 6} 20l4 4 8-8" fill="none" stroke="${WHITE}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`);
+    parts.push(caption(x + 30, 28, SIZE, '#555', title, 'start'));
+    x += 30 + title.length * SIZE + 22;
+  }
+  return svg(x - 22, 40, parts.join(''));
+}
+Object.assign(DRAWINGS, { fwsm: servicesRow(CAPTIONS.fwsm) });
+
 // The auction pages: the clock of the time lines, the two badge grounds, the stamps of an auction not
 // on show and of an ended one, how taking part works, and the empty detail page.
 Object.assign(DRAWINGS, {
@@ -535,10 +558,12 @@ Object.assign(DRAWINGS, {
   jp_invalid: STAMP('#9e9e9e', '<path d="M32 64 64 32" stroke="#9e9e9e" stroke-width="6" stroke-linecap="round"/>'),
   // The bidding room's stamp of an ended auction: a tick in the ring.
   bidding_finish: STAMP('#c41d24', '<path d="M30 50l12 12 24-26" fill="none" stroke="#c41d24" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'),
+  // Four steps, each a drawn mark over its caption: the deposit (a coin), the bid (a gavel), the win
+  // (a trophy), the order paid (a tick).
   jp_liucheng: svg(
-    700,
-    140,
-    `<rect width="700" height="140" fill="#fff"/><g fill="#c41d24"><circle cx="90" cy="60" r="30"/><circle cx="270" cy="60" r="30"/><circle cx="450" cy="60" r="30"/><circle cx="630" cy="60" r="30"/></g><g stroke="#e0b4b4" stroke-width="6" stroke-dasharray="10 8"><path d="M130 60h100M310 60h100M490 60h100"/></g><g fill="#fff"><rect x="78" y="48" width="24" height="24" rx="4"/><path d="M258 72l12-24 12 24z"/><circle cx="450" cy="60" r="10"/><path d="M618 60l8 8 16-16" fill="none" stroke="#fff" stroke-width="6"/></g>`,
+    720,
+    170,
+    `<rect width="720" height="170" fill="#fff"/><g fill="#c41d24"><circle cx="90" cy="56" r="36"/><circle cx="270" cy="56" r="36"/><circle cx="450" cy="56" r="36"/><circle cx="630" cy="56" r="36"/></g><path d="M138 56h84M318 56h84M498 56h84" stroke="#e0b4b4" stroke-width="6" stroke-dasharray="10 8"/><g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"><circle cx="90" cy="56" r="19"/><path d="M82 45l8 10 8-10M90 55v13M83 58h14M83 64h14"/><path d="M256 70l14-14M262 44l16 16M270 40l-12 12M286 56l-12 12M252 76h18"/><path d="M438 40h24v10a12 12 0 0 1-24 0zM438 44h-6a6 6 0 0 0 6 10M462 44h6a6 6 0 0 1-6 10M450 62v8M441 73h18"/><path d="M616 57l10 10 19-21"/></g>${CAPTIONS.jp_liucheng.map((t, i) => caption(90 + i * 180, 142, 28, '#333', t)).join('')}`,
   ),
   jp_empty: scene(
     `<rect x="30" y="40" width="60" height="44" rx="6" fill="#fff" stroke="#c9b9a8" stroke-width="5"/><path d="M44 40v-8a16 16 0 0 1 32 0v8" fill="none" stroke="#c9b9a8" stroke-width="5"/><path d="M50 62h20" stroke="#e0d3c5" stroke-width="5" stroke-linecap="round"/>`,

@@ -35,6 +35,13 @@ export function buildTarget(): BuildTarget {
 export function wechatAuthHost(): string {
   return trimSlash(import.meta.env.VITE_WECHAT_AUTH_HOST || 'https://open.weixin.qq.com');
 }
+/**
+ * The demo build (`npm start` sets VITE_DEMO): the login page tells how the demo signs in. Read straight
+ * from import.meta.env each time, so other builds leave the hint out (tests switch it with `vi.stubEnv`).
+ */
+export function demoBuild(): boolean {
+  return import.meta.env.VITE_DEMO === '1';
+}
 /** The browser walks' build: the app hands its platform to the walks (`window.__walks`). */
 export const WALKS_BUILD: boolean = import.meta.env.VITE_WALKS === '1';
 export const APP_NAME = 'Quillet';

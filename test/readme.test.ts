@@ -6,9 +6,20 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PAGE_TABLE } from '../src/platform/pageTable';
 import { isBuilt } from '../src/pageRegistry';
+import { SMS_CODE } from '../server/handlers/user';
+import users from '../server/fixtures/users.json';
+
+const README = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../README.md'), 'utf8');
+
+function section(title: string): string {
+  const start = README.indexOf(`## ${title}\n`);
+  expect(start).toBeGreaterThan(0);
+  const end = README.indexOf('\n## ', start + 1);
+  return README.slice(start, end < 0 ? undefined : end);
+}
 
 function listedAsNotBuilt(): string[] {
-  const text = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../README.md'), 'utf8');
+  const text = README;
   const start = text.indexOf('These pages are not built yet');
   expect(start).toBeGreaterThan(0);
   const out: string[] = [];
@@ -24,5 +35,18 @@ describe('the README', () => {
   it('lists every page not built yet, and no built page', () => {
     const notBuilt = PAGE_TABLE.map((r) => r.route).filter((r) => !isBuilt(r));
     expect(listedAsNotBuilt().sort()).toEqual(notBuilt.sort());
+  });
+
+  it("tells how the demo signs in and pays as the stand-in has it, and gives built pages' addresses", () => {
+    const tryIt = section('Try it');
+    const demo = users[0];
+    for (const fact of [demo.phone, SMS_CODE, demo.pay_password]) expect(tryIt).toContain(`\`${fact}\``);
+    const routes = [...tryIt.matchAll(/http:\/\/127\.0\.0\.1:8080\/H5\/#\/(\S+)/g)].map((m) => m[1]);
+    expect(routes).toEqual(['pagesB/myWallet/recharge', 'pagesA/bidding/bidding', 'pagesA/bargain/bargain']);
+    expect(routes.filter((r) => !isBuilt(r))).toEqual([]);
+  });
+
+  it('keeps the two set-up commands', () => {
+    expect([...README.matchAll(/^ {4}(npm .+)$/gm)].map((m) => m[1])).toEqual(['npm ci && npm start', 'npm ci && npm test']);
   });
 });

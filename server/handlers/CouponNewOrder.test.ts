@@ -55,3 +55,28 @@ describe('CouponNew/my_coupon', () => {
     expect(await call(app, { action: 'CouponNew', app: 'my_coupon' })).toMatchObject({ code: 404 });
   });
 });
+
+describe('a coupon of some categories: "白酒专享券" (满500, liquor only)', () => {
+  const goods = (...lines: Array<[number, number]>) => JSON.stringify(lines.map(([pid, cid]) => ({ pid, cid, num: 1 })));
+  it.each([
+    ['liquor of 799', goods([1, 1001]), true],
+    ['liquor of 799 beside glasses of 369', goods([1, 1001], [3, 3001]), true],
+    ['glasses and a decanter of 528 together', goods([3, 3001], [48, 48001]), false],
+    ['liquor of 239 beside glasses of 369: 608 in all, 239 of liquor', goods([16, 16001], [3, 3001]), false],
+  ])('%s: the coupon list and the settlement agree', async (_name, product, usable) => {
+    const { app, access_id } = demo();
+    await call(app, { action: 'CouponNew', app: 'receive', id: '1', access_id });
+    const mine = listOf(await call(app, { action: 'CouponNew', app: 'my_coupon', access_id, product, cart_id: '', address_id: '' }));
+    expect([mine.yesuse.map((c) => c.id), mine.nouse.map((c) => c.id)]).toEqual(usable ? [[1], []] : [[], [1]]);
+    const settled = await call(app, { action: 'orderNew', app: 'Settlement', access_id, product, cart_id: '', address_id: '', coupon_id: '1' });
+    expect(settled.data).toMatchObject({ coupon_money: usable ? 50 : 0 });
+  });
+
+  it('lists the liquor of the shop offering it, and no beer, glasses or decanters', async () => {
+    const app = createApp({ publicRoot: ROOT });
+    const ids: number[] = [];
+    for (let page = 1; page <= 3; page++) ids.push(...((await call(app, { action: 'searchNew', app: 'couponProlist', id: '1', page: String(page), sorts_type: '1', sorts_val: 'asc' })).pro as Array<{ id: number }>).map((r) => r.id));
+    expect(ids).toEqual([1, 13, 14, 15, 16, 654]);
+  });
+});
+

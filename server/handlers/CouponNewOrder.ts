@@ -2,9 +2,9 @@
 // order confirmation may use and those they may not. The offers and held copies live with the product
 // extras (productNew.ts); receiving stays in CouponNew.ts, the goods are read as the settlement reads them.
 import { NOT_SIGNED_IN, ok, type Operations } from '../context';
-import type { CouponOffer } from '../mall';
+import type { CouponOffer, Mall } from '../mall';
 import { fenOf, goodsOf, type OrderGoods } from './orderNew';
-import { allCoupons } from './productNew';
+import { allCoupons, couponCovers } from './productNew';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -19,11 +19,11 @@ function threshold(limit: string): number {
 }
 
 /** The same test the settlement applies before it takes a coupon off. */
-function usable(c: CouponOffer, goods: OrderGoods[], today: string): boolean {
-  if (!goods.length) return false;
+function usable(mall: Mall, c: CouponOffer, goods: OrderGoods[], today: string): boolean {
+  const covered = goods.filter((g) => couponCovers(mall, c, g.product));
+  if (!covered.length) return false;
   if (c.days <= 0 && c.end_time && c.end_time.slice(0, 10) < today) return false;
-  if (c.product_info && !goods.some((g) => g.product.id === c.product_info?.pid)) return false;
-  const total = goods.reduce((sum, g) => sum + fenOf(g.sku.price) * g.num, 0);
+  const total = covered.reduce((sum, g) => sum + fenOf(g.sku.price) * g.num, 0);
   return total >= fenOf(threshold(c.limit));
 }
 
@@ -50,7 +50,7 @@ export const operations: Operations = {
       const expiry_time = c.days > 0 ? day(now + c.days * DAY_MS) : c.end_time;
       const { quantity: _q, per_user: _p, days: _d, start_time: _s, end_time: _e, ...shown } = c;
       const record = { ...shown, coupon_u_id: held.id, add_time, expiry_time, type: 0 };
-      (usable(c, goods, today) ? yesuse : nouse).push(record);
+      (usable(mall, c, goods, today) ? yesuse : nouse).push(record);
     }
     return ok({ list: { yesuse, nouse } });
   },

@@ -13,23 +13,45 @@ function auctions(now = { t: Date.parse('2026-12-26T10:00:00+08:00') }) {
 }
 
 describe('auction controller', () => {
-  it('lists running and upcoming auctions 10 a page, with every mark among the running ones', async () => {
+  it('lists running and upcoming auctions 10 a page, each list holding only its kind; the ended ones are among my auctions', async () => {
     const { ask } = auctions();
     const first = (await ask('index', { type: 'running', page: '1' })).list as Array<Record<string, unknown>>;
-    const second = (await ask('index', { type: 'running', page: '2' })).list as Array<Record<string, unknown>>;
-    const third = (await ask('index', { type: 'running', page: '3' })).list as unknown[];
-    expect([first.length, second.length, third.length]).toEqual([10, 1, 0]);
-    expect(new Set([...first, ...second].map((r) => r.mark))).toEqual(new Set([1, 2, 3, 4, 5]));
+    const second = (await ask('index', { type: 'running', page: '2' })).list as unknown[];
+    expect([first.length, second.length]).toEqual([6, 0]);
+    expect(first.map((r) => [r.status, r.mark])).toEqual(first.map(() => [1, 1]));
     const ready = (await ask('index', { type: 'ready', page: '1' })).list as Array<Record<string, unknown>>;
     expect(ready.map((r) => [r.mark, r.status])).toEqual([[0, 0], [0, 0], [0, 0]]);
+    const mine = (await ask('index', { type: 'my', page: '1' })).res as Array<Record<string, unknown>>;
+    expect(new Set(mine.map((r) => r.mark))).toEqual(new Set([1, 2, 3, 4]));
   });
 
-  it('answers 109 for no auction, and a poll brings a new bid while it runs', async () => {
+  it.each([
+    ['a running one', -60, 60, 'running'],
+    ['an ended one', -120, -60, 'my'],
+    ['an upcoming one', 60, 120, 'ready'],
+  ])('%s is listed under its own type only', async (_name, starts_in, ends_in, type) => {
+    const { app, ask } = auctions();
+    setAuctions(app.mall, [{ id: 1, product_id: 1, price: 5, add_price: 1, promise: 1, starts_in, ends_in, bids: [], deposits: [DEMO_USER_ID] }]);
+    const listed = async (t: string) => ((await ask('index', { type: t, page: '1' })) as { list?: unknown[]; res?: unknown[] });
+    const counts = await Promise.all(['running', 'ready'].map(async (t) => ((await listed(t)).list ?? []).length));
+    expect(counts).toEqual(['running', 'ready'].map((t) => (t === type ? 1 : 0)));
+  });
+
+  it('answers 109 for no auction; before the deposit the polled bids stand at the detail\'s latest price, in the room each poll brings a new one', async () => {
     const { ask } = auctions();
     expect((await ask('detail', { id: '99' })).code).toBe(109);
     const detail = await ask('detail', { id: '1' });
+    const price = (detail.res as Array<Record<string, unknown>>)[0].current_price;
+    for (let i = 0; i < 3; i++) {
+      const poll = await ask('timeRequest', { id: '1' });
+      expect([poll.bid_num, (poll.res_bid as Array<{ price: string }>)[0].price, poll.max_price]).toEqual([detail.bid_num, price, price]);
+    }
+    await ask('go_pay', { id: '1', type: 'wallet_pay', password: '123456' });
     const poll = await ask('timeRequest', { id: '1' });
     expect(Number(poll.bid_num)).toBe(Number(detail.bid_num) + 1);
+    expect((poll.res_bid as Array<{ price: string }>)[0].price).toBe(poll.max_price);
+    const after = (((await ask('detail', { id: '1' })).res as Array<Record<string, unknown>>)[0]);
+    expect(after.current_price).toBe(poll.max_price);
   });
 
   it('takes the deposit from the balance with the password, and gives an app way a number the pay information knows', async () => {

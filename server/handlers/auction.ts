@@ -226,7 +226,7 @@ export function auctionOrdered(mall: Mall, a: AuctionSeed): void {
 }
 
 export const operations: Operations = {
-  /** `type` "running" (running and ended), "ready" (upcoming) or "my" (the shopper's, under `res`); 10 a page. */
+  /** `type` "running" (running only), "ready" (upcoming) or "my" (the shopper's, ended ones too, under `res`); 10 a page. */
   index(ctx) {
     const type = (ctx.fields.type ?? '').trim();
     const page = Math.max(1, Math.floor(Number(ctx.fields.page) || 1));
@@ -234,7 +234,7 @@ export const operations: Operations = {
     const shown = st.seeds.filter((a) => onShow(a) && findProduct(ctx.mall, String(a.product_id)));
     let chosen: AuctionSeed[];
     if (type === 'ready') chosen = shown.filter((a) => statusOf(ctx.mall, a) === 0);
-    else if (type === 'running') chosen = shown.filter((a) => statusOf(ctx.mall, a) !== 0);
+    else if (type === 'running') chosen = shown.filter((a) => statusOf(ctx.mall, a) === 1);
     else if (type === 'my') {
       if (!ctx.user) return NOT_SIGNED_IN;
       chosen = shown.filter((a) => hasDeposit(ctx.mall, a, ctx.user));
@@ -302,13 +302,17 @@ export const operations: Operations = {
     return { ...answer, host_user: found && statusOf(ctx.mall, found.a) >= 2 && top ? top.user_name : '' };
   },
 
-  /** The latest bids of a running auction; another bidder answers at every poll. */
+  /**
+   * The latest bids of a running auction. Another bidder answers every poll from the bidding room (a
+   * shopper with the deposit paid): the detail page before the deposit takes the bids and not the
+   * price, so rivals there would leave its "最新价" behind its own bid rows.
+   */
   timeRequest(ctx) {
     const found = findAuction(ctx.mall, ctx.fields.id);
     if (!found) return fail(109, '暂无竞拍商品');
     const { a } = found;
     const st = auctionState(ctx.mall);
-    if (statusOf(ctx.mall, a) === 1) {
+    if (statusOf(ctx.mall, a) === 1 && hasDeposit(ctx.mall, a, ctx.user)) {
       const rival = RIVALS[st.polls % RIVALS.length];
       st.polls += 1;
       const list = bidsOf(st, a);

@@ -200,6 +200,14 @@ export function bargainFloor(mall: Mall, user: User, orderNo: unknown, goodsId: 
   return statusOf(mall, state, a, b) === 2 ? a.min_price / 100 : undefined;
 }
 
+/** The floor price (yuan) of the activity a bargain's number names: what its poster offers. */
+export function bargainPosterPrice(mall: Mall, orderNo: unknown): number | undefined {
+  const state = bargainState(mall);
+  const b = findBargain(state, orderNo);
+  const a = b && activityOf(state, b.activity);
+  return a ? a.min_price / 100 : undefined;
+}
+
 /** An order made of a bargain: its row then reads "待付款", and paying it marks it paid. */
 export function markBargainOrdered(mall: Mall, orderNo: unknown, orderId: number): void {
   const b = findBargain(bargainState(mall), orderNo);

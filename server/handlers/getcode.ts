@@ -1,7 +1,11 @@
 // Controller "getcode": the QR posters of shared products and shops. Each poster is drawn as an SVG,
 // kept in mall.files and answered as `imgUrl`, its path relative to endurl, where it is served.
 import { fail, NOT_SIGNED_IN, ok, type Ctx, type Operations } from '../context';
+import type { Mall, Product } from '../mall';
 import { findProduct } from './productNew';
+import { dealGroupPrice } from './groupbuy';
+import { findAuction } from './auction';
+import { bargainPosterPrice } from './bargain';
 
 const QR_SIZE = 25;
 const CELL = 8;
@@ -64,6 +68,35 @@ function posterSvg(title: string, line: string, link: string): string {
   ].join('');
 }
 
+const yuan = (n: number): string => `￥${n.toFixed(2)}`;
+
+/**
+ * The price line of a product's poster, from the offer the poster shares: a group deal's group price,
+ * a group order's price, an auction's start price, a bargain's floor; else the product's own price.
+ */
+function priceLine(mall: Mall, p: Product, fields: Record<string, string>): string {
+  const field = (name: string) => (fields[name] ?? '').trim();
+  const type = field('type');
+  if (type === 'pt' || field('proType') === 'pingtuan') {
+    const price = dealGroupPrice(mall, field('activity_no'), p.id);
+    if (price !== undefined) return `拼团价 ${yuan(price)}`;
+  }
+  if (type === 'pt_end') {
+    const order = mall.orders.find((o) => o.sNo === field('sNo') && o.otype === 'pt');
+    const unit = order?.items[0]?.price;
+    if (unit !== undefined) return `拼团价 ${yuan(unit)}`;
+  }
+  if (type === 'JP') {
+    const found = findAuction(mall, field('bindding_id'));
+    if (found && found.p.id === p.id) return `起拍价 ${yuan(found.a.price)}`;
+  }
+  if (field('order_no')) {
+    const floor = bargainPosterPrice(mall, field('order_no'));
+    if (floor !== undefined) return `砍后价 ${yuan(floor)}`;
+  }
+  return `￥${p.price}`;
+}
+
 /** Keeps the poster and answers its path. */
 function keepPoster(ctx: Ctx, svg: string) {
   const imgUrl = `images/posters/${ctx.mall.nextId('poster')}.svg`;
@@ -78,7 +111,7 @@ export const operations: Operations = {
     const p = findProduct(ctx.mall, ctx.fields.pid);
     if (!p) return fail(400, '该商品不存在');
     const link = `${ctx.publicRoot}/H5/#/pages/goods/goodsDetailed?pro_id=${p.id}`;
-    const answer = keepPoster(ctx, posterSvg(p.product_title, `￥${p.price}`, link));
+    const answer = keepPoster(ctx, posterSvg(p.product_title, priceLine(ctx.mall, p, ctx.fields), link));
     return ok({ url: ctx.absolute(String(answer.imgUrl)) });
   },
 
@@ -91,7 +124,7 @@ export const operations: Operations = {
     const p = findProduct(ctx.mall, ctx.fields.proId);
     if (!p) return fail(400, '该商品不存在');
     const link = ctx.fields.href || `${ctx.publicRoot}/H5/#/pages/goods/goodsDetailed?pro_id=${p.id}`;
-    const line = (ctx.fields.share_type ?? '').trim() === '2' ? '积分商城 好物兑换' : `￥${p.price}`;
+    const line = (ctx.fields.share_type ?? '').trim() === '2' ? '积分商城 好物兑换' : priceLine(ctx.mall, p, ctx.fields);
     return keepPoster(ctx, posterSvg(p.product_title, line, link));
   },
 

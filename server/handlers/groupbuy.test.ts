@@ -4,7 +4,9 @@ import { createApp } from '../app';
 import { createMall, DEMO_USER_ID, type Order } from '../mall';
 import { call, ROOT } from '../testkit';
 import { SECOND_SHOPPER, seedMall } from '../seed';
-import { setGroupDeals } from './groupbuy';
+import { GROUP_HOURS, setGroupDeals } from './groupbuy';
+import groupFixture from '../fixtures/groupbuy.json';
+import users from '../fixtures/users.json';
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00');
 
@@ -151,7 +153,7 @@ describe('the group checkout: preview, creation and wallet payment', () => {
     const leader = await group(demo, String(opened.order));
     expect(leader).toMatchObject({
       code: 200,
-      groupmsg: { id: opened.order_id, ptstatus: 1, groupman: 2, ptnumber: 1, leftTime: 24 * 3600, isSelf: 1, ptgoods_id: 1, activity_no: 'PT20261202', platform_activities_id: 3, zekou: 95 },
+      groupmsg: { id: opened.order_id, ptstatus: 1, groupman: 2, ptnumber: 1, leftTime: 5 * 3600, isSelf: 1, ptgoods_id: 1, activity_no: 'PT20261202', platform_activities_id: 3, zekou: 95 },
       groupMember: [{ headimgurl: expect.stringMatching(/^http/) }],
       goodscode: { g_status: 2 },
       group_again_by: 0,
@@ -238,5 +240,31 @@ describe('groupbuy/cangroup on seeded groups', () => {
     expect((await ask(0)).groupmsg).toMatchObject({ ptstatus: 3, leftTime: 0 });
     setGroupDeals(app.mall, []);
     expect(await ask(0)).toMatchObject({ isshow: 0, loseEfficacyImg: expect.stringMatching(/loseEfficacy\.png$/), goodscode: { g_status: 3 } });
+  });
+});
+
+describe('the demo deals agree with themselves', () => {
+  it('every listed open group closes before its deal ends', () => {
+    for (const deal of groupFixture.deals) for (const g of deal.groups) expect(g.closes_in, g.sNo).toBeLessThanOrEqual(deal.ends_in);
+  });
+
+  it("the open groups' leaders have names of their own: none a repeated character, none the demo shopper's", () => {
+    const leaders = groupFixture.deals.flatMap((d) => d.groups.map((g) => g.user_name));
+    expect(leaders.filter((n) => /^(.)\1*$/u.test(n) || users.some((u) => u.user_name === n))).toEqual([]);
+    expect(new Set(leaders).size).toBe(leaders.length);
+  });
+
+  it.each([
+    ['a deal ending in 5 hours', 5 * 3600, 5 * 3600],
+    ['a deal ending in 30 hours', 30 * 3600, GROUP_HOURS * 3600],
+  ])('a group opened on %s runs for GROUP_HOURS at most, never past its deal', async (_name, endsIn, left) => {
+    const app = createApp({ publicRoot: ROOT, mall: seedMall({ shoppers: ['demo'], wallets: { demo: { money: 5000 } }, now: () => NOW }) });
+    setGroupDeals(app.mall, [{ id: 1, product_id: 1, activity_no: 'PT1', platform_activities_id: 3, product_status: 1, sum: 0, group_level: { '2': '85~95' }, ends_in: endsIn, groups: [] }]);
+    const access_id = app.mall.issueToken(DEMO_USER_ID);
+    const opened = await call(app, { action: 'groupbuy', m: 'createOrder', access_id, pro_id: '1', num: '1', man_num: '2', activity_no: 'PT1', sizeid: '1001', address_id: '', pay_type: '', frompage: 'kaituan', ptcode: '' });
+    await call(app, { action: 'user', app: 'payment_password', access_id, password: '123456', endTime: '' });
+    await call(app, { action: 'pay', app: 'wallet_pay', m: 'wallet_pay', type: 'wallet_pay', access_id, orde_id: String(opened.order_id), sNo: String(opened.order), payment_money: String(opened.total) });
+    const page = await call(app, { action: 'groupbuy', m: 'cangroup', access_id, oid: String(opened.order) });
+    expect(page.groupmsg).toMatchObject({ ptstatus: 1, leftTime: left });
   });
 });

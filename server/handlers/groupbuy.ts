@@ -229,6 +229,20 @@ function groupOf(mall: Mall, ptcode: string): OrderGroup | undefined {
   return mall.orders.find((o) => o.pttype === 'kaituan' && o.group?.ptcode === ptcode)?.group;
 }
 
+/** When a group opened now closes: GROUP_HOURS on, but never after its deal ends. */
+export function groupEnd(mall: Mall, deal: GroupDealSeed | undefined): number {
+  const open = mall.now() + GROUP_HOURS * HOUR;
+  return deal ? Math.min(open, groupState(mall).epoch + deal.ends_in * 1000) : open;
+}
+
+/** A deal's group price as its product page shows it: the lowest variant at the smallest size. */
+export function dealGroupPrice(mall: Mall, activityNo: string, pid: number): number | undefined {
+  const deal = findDeal(mall, { activity_no: activityNo, pro_id: String(pid) });
+  const p = deal ? mall.products.find((x) => x.id === deal.product_id) : undefined;
+  if (!deal || !p) return undefined;
+  return groupPrice(lowestPrice(p), levels(deal)[0]?.percent ?? 100);
+}
+
 /** The percent of the variant price a group of this size pays; undefined when the deal has no such size. */
 function percentFor(deal: GroupDealSeed, size: number): number | undefined {
   return levels(deal).find((l) => l.size === size)?.percent;
@@ -243,7 +257,7 @@ export function groupOrderPaid(mall: Mall, order: Order): void {
       ptcode: `KT${order.sNo.slice(2)}`,
       groupman: order.group_size ?? 2,
       ptstatus: 1,
-      endtime: timeText(mall.now() + GROUP_HOURS * HOUR),
+      endtime: timeText(groupEnd(mall, dealOf(mall, order))),
       members: [order.user_id],
     };
     return;

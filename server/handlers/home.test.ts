@@ -26,7 +26,7 @@ describe('home controller', () => {
     expect(await num('not-a-token')).toEqual({ num: 0 });
   });
 
-  it('serves banners by absolute picture address, with a product route, a tab route and addresses of no page', async () => {
+  it('serves banners by absolute picture address, each with the route of a page (no tab, no outside address)', async () => {
     const app = createApp({ publicRoot: ROOT });
     const answer = await call(app, { action: 'home', app: 'getBanner' });
     const banners = answer.data as Array<{ image: string; url: string }>;
@@ -36,8 +36,7 @@ describe('home controller', () => {
     expect(bodyText(res)).toContain('width="750"');
     const routes = banners.map((b) => checkServerRoute(b.url)?.route);
     expect(routes).toContain('pages/goods/goodsDetailed');
-    expect(routes.some((r) => r && isTabRoute(r))).toBe(true);
-    expect(routes).toContain(undefined);
+    expect(routes.filter((r) => !r || isTabRoute(r))).toEqual([]);
   });
 
   it('serves the three brand lists for type 4 and a product list for each of 5 to 7', async () => {

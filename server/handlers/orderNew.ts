@@ -6,7 +6,7 @@ import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from 
 import type { Address, CartItem, CouponClaim, CouponOffer, Mall, Order, Product, Sku, User } from '../mall';
 import { addressRecord } from './address';
 import { eligiblePromotions, idOf, linePromotionId, promotionsOf, skuOf, userLine } from './cartNew';
-import { allCoupons, minimumQuantity, ON_SALE, shelfStatus } from './productNew';
+import { allCoupons, couponCovers, minimumQuantity, ON_SALE, shelfStatus } from './productNew';
 import { hasPayPassword, triesLeft } from './userPay';
 import { bargainFloor, markBargainOrdered } from './bargain';
 
@@ -191,11 +191,12 @@ function heldCoupon(mall: Mall, user: User, text: string | undefined): { claim: 
   return claim && offer ? { claim, offer } : undefined;
 }
 
-function couponUsable(mall: Mall, offer: CouponOffer, goods: OrderGoods[], productsTotal: number): boolean {
-  if (offer.product_info && !goods.some((g) => g.product.id === offer.product_info?.pid)) return false;
+function couponUsable(mall: Mall, offer: CouponOffer, goods: OrderGoods[]): boolean {
+  const covered = goods.filter((g) => couponCovers(mall, offer, g.product));
+  if (!covered.length) return false;
   const today = new Date(mall.now()).toISOString().slice(0, 10);
   if (offer.days <= 0 && offer.end_time && offer.end_time.slice(0, 10) < today) return false;
-  return productsTotal >= fenOf(threshold(offer.limit));
+  return covered.reduce((s, g) => s + lineFen(g), 0) >= fenOf(threshold(offer.limit));
 }
 
 function freightOf(mall: Mall, goods: OrderGoods[]): number {
@@ -214,7 +215,7 @@ export function settle(ctx: Ctx, user: User, goods: OrderGoods[]): Settlement {
   const net = Math.max(0, productsTotal - reduce);
   let coupon = 0;
   const held = heldCoupon(ctx.mall, user, ctx.fields.coupon_id);
-  const claim = held && couponUsable(ctx.mall, held.offer, goods, productsTotal) ? held.claim : undefined;
+  const claim = held && couponUsable(ctx.mall, held.offer, goods) ? held.claim : undefined;
   if (held && claim) {
     const c = held.offer;
     if (c.activity_type === 1) coupon = freight;

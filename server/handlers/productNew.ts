@@ -17,6 +17,22 @@ export function extrasOf(mall: Mall): Record<string, ProductExtras> {
   return mall.productDetails;
 }
 
+/** The top category a product's (second-level) category belongs to. */
+function topCategory(mall: Mall, cid: number): number | undefined {
+  return mall.categories.find((top) => top.cid === cid || (top.child ?? []).some((c) => c.cid === cid))?.cid;
+}
+
+/**
+ * Whether a coupon applies to a product: a coupon bound to a variant to that product only, one with
+ * `cids` to the goods of those categories; the shops offering it are the coupon list's to pick.
+ */
+export function couponCovers(mall: Mall, c: CouponOffer, p: Product): boolean {
+  if (c.product_info) return p.id === c.product_info.pid;
+  if (!c.cids?.length) return true;
+  const top = topCategory(mall, p.cid);
+  return top !== undefined && c.cids.includes(top);
+}
+
 /** One product's extras over the defaults (services and their picture are shared by all). */
 export function productExtras(mall: Mall, id: number): ProductExtras {
   const all = extrasOf(mall);

@@ -11,6 +11,8 @@ function list(app: ReturnType<typeof createApp>, fields: Record<string, string>)
 }
 
 const SHOP_1 = createMall().products.filter((p) => p.shop_id === 1).map((p) => p.id);
+/** "包邮券" of product 1 applies to every category of its shop. */
+const FREE_SHIPPING = '3';
 
 describe('coupon product list', () => {
   it('pages the products of the stores offering the coupon, 10 to a page, with the coupon', async () => {
@@ -29,11 +31,12 @@ describe('coupon product list', () => {
       expiry_time: '',
     });
     const rows = first.pro as Row[];
-    expect(rows.map((r) => r.id)).toEqual(SHOP_1.slice(0, 10));
     expect(rows[0]).toMatchObject({ id: 1, name: '窖藏浓香型白酒 500ml', price_yh: 799, price: 1268, imgurl: expect.stringContaining(ROOT) });
     expect(rows[0].label_name[0]).toBe('优惠券');
+    // A coupon of every category: all of the shop, 10 to a page.
+    expect(((await list(app, { id: FREE_SHIPPING })).pro as Row[]).map((r) => r.id)).toEqual(SHOP_1.slice(0, 10));
     const all: number[] = [];
-    for (let page = 1; page <= 4; page++) all.push(...((await list(app, { id: '1', page: String(page) })).pro as Row[]).map((r) => r.id));
+    for (let page = 1; page <= 4; page++) all.push(...((await list(app, { id: FREE_SHIPPING, page: String(page) })).pro as Row[]).map((r) => r.id));
     expect(all).toEqual(SHOP_1);
   });
 

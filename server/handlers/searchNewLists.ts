@@ -1,9 +1,9 @@
 // Controller "searchNew", operation "couponProlist": one coupon and the products it applies to, sorted
 // and 10 to a page. A coupon bound to one variant applies to that product; any other to the products
-// of the stores whose products offer it.
+// of the stores whose products offer it, of its categories when it names some.
 import { fail, ok, type Ctx, type Operations } from '../context';
 import type { CouponOffer, Mall, Product } from '../mall';
-import { allCoupons, extrasOf } from './productNew';
+import { allCoupons, couponCovers, extrasOf } from './productNew';
 
 export const COUPON_PAGE_SIZE = 10;
 const DAY_MS = 24 * 3600 * 1000;
@@ -18,7 +18,7 @@ function couponProducts(mall: Mall, c: CouponOffer): Product[] {
     .filter(([, e]) => (e.coupons ?? []).some((x) => x.id === c.id))
     .map(([id]) => Number(id));
   const shops = new Set(mall.products.filter((p) => offering.includes(p.id)).map((p) => p.shop_id));
-  return mall.products.filter((p) => shops.has(p.shop_id));
+  return mall.products.filter((p) => shops.has(p.shop_id) && couponCovers(mall, c, p));
 }
 
 /** 1 the mall's own order, 2 sales, 3 price; ties keep that order. */

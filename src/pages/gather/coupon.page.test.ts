@@ -18,7 +18,8 @@ afterEach(() => {
   resetCommonObject();
 });
 
-async function openList(query: Record<string, string> = { id: '1', coupon_u_id: '7' }, setup?: (t: TestApp) => void) {
+// Coupon 3 ("包邮券") applies to every product of its shop: enough for several pages.
+async function openList(query: Record<string, string> = { id: '3', coupon_u_id: '7' }, setup?: (t: TestApp) => void) {
   const t = freshApp();
   setup?.(t);
   await t.platform.nav.reLaunch('pages/tabBar/home');
@@ -49,17 +50,17 @@ function answer(info: Record<string, unknown>, pro: unknown[] = []): Scripted {
 
 describe('coupon product list', () => {
   it('loads page 1 with the query, the token and the first sort, and draws the cards', async () => {
-    const { t, view } = await openList({ id: '1', coupon_u_id: '7' }, (app) => app.platform.storage.setSync('access_id', app.server.mall.issueToken(DEMO_USER_ID)));
+    const { t, view } = await openList({ id: '3', coupon_u_id: '7' }, (app) => app.platform.storage.setSync('access_id', app.server.mall.issueToken(DEMO_USER_ID)));
     const [first] = t.requests(LIST);
     expect(first.method).toBe('POST');
-    expect(first.fields).toMatchObject({ module: 'app', page: '1', id: '1', coupon_u_id: '7', sorts_type: '1', sorts_val: 'asc', access_id: t.platform.storage.getSync('access_id') });
+    expect(first.fields).toMatchObject({ module: 'app', page: '1', id: '3', coupon_u_id: '7', sorts_type: '1', sorts_val: 'asc', access_id: t.platform.storage.getSync('access_id') });
     expect(view.findComponent({ name: 'Heads' }).props()).toMatchObject({ title: '适用商品', navWhite: 'true', border: 'true' });
     expect(names(view)).toHaveLength(10);
     const card = view.findAll('[data-test="product-card"]')[0];
     expect(card.get('[data-test="card-name"]').text()).toBe('窖藏浓香型白酒 500ml');
     expect(card.get('[data-test="card-price"]').text()).toBe('￥799');
     expect(card.get('[data-test="card-struck"]').text()).toBe('￥1268');
-    expect(view.get('[data-test="coupon-name"]').text()).toBe('白酒专享券');
+    expect(view.get('[data-test="coupon-name"]').text()).toBe('包邮券');
   });
 
   it('sends an empty token for a visitor', async () => {
@@ -158,7 +159,7 @@ describe('coupon product list', () => {
     t.script(LIST, bad);
     await bottom(t);
     expect(names(view)).toHaveLength(10);
-    expect(view.get('[data-test="coupon-name"]').text()).toBe('白酒专享券');
+    expect(view.get('[data-test="coupon-name"]').text()).toBe('包邮券');
     expect(t.platform.toasts).toEqual([]);
     t.script(LIST, (f) => ({ body: { code: 200, coupon_info: { name: '新券' }, pro: [{ id: Number(f.page) * 100, name: `第${f.page}页` }] } }));
     await bottom(t);

@@ -6,6 +6,7 @@ import { decodeQuery } from '../../platform/pageStack';
 import type { RequestOptions } from '../../platform/types';
 import { PICTURE_HOST } from '../../config';
 import { SMS_CODE } from '../../../server/handlers/user';
+import users from '../../../server/fixtures/users.json';
 import View from './login.vue';
 import { LOGIN_FAILED, LOGO, WX_CODE_DELAY_MS, WX_STATE_KEY, makeWxState, type LoginPage } from './login.page';
 import type { BindPhonePage } from '../../pagesB/setUp/bindPhone.page';
@@ -313,6 +314,27 @@ describe('the login view', () => {
     const wrapper = mount(View, { props: { page: opened.page }, global: { components: GLOBAL_COMPONENTS }, attachTo: document.body });
     return { ...opened, wrapper };
   }
+
+  it.each([
+    ['the demo build', '1', true],
+    ['a build without the flag', '', false],
+    ['a build with the flag off', '0', false],
+  ])('%s: the demo sign-in hint shown %s', async (_name, flag, shown) => {
+    vi.stubEnv('VITE_DEMO', flag);
+    try {
+      const { wrapper } = await mounted();
+      const hint = wrapper.find('[data-test="demo-hint"]');
+      expect(hint.exists()).toBe(shown);
+      if (shown) {
+        // The stand-in's demo shopper: her phone, the one SMS code, her payment password.
+        const demo = users[0];
+        expect(hint.text()).toBe(`演示账号：手机号 ${demo.phone}，验证码 ${SMS_CODE}（先点“获取验证码”），支付密码 ${demo.pay_password}`);
+      }
+      wrapper.unmount();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 
   it('draws the controls in order with their texts', async () => {
     const { wrapper } = await mounted();

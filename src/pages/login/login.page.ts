@@ -9,13 +9,18 @@ import { codeIs, messageOf, type ApiAnswer } from '../../common/answer';
 import { asRecord, asText, safeJsonParse } from '../../common/json';
 import { checkServerRoute } from '../../common/routes';
 import { storeWeixinProfile } from '../../common/weixinProfile';
-import { PICTURE_HOST } from '../../config';
+import { demoBuild, PICTURE_HOST } from '../../config';
 import { currentToken } from '../../components/session';
 import { runCountdown } from '../../components/smsCodeCountdown';
 // The login-form operations are loaded with the page; its forms do not use them.
 import * as loginForms from '../../static/js/login/login';
 
 export const LOGO = `${PICTURE_HOST}/login/logo.png`;
+
+/** How the demo mall signs in (its stand-in's demo shopper); empty in every build but the demo's. */
+export function demoSignIn(): string {
+  return demoBuild() ? '演示账号：手机号 13800138000，验证码 123456（先点“获取验证码”），支付密码 123456' : '';
+}
 export const LOGIN_ROUTE = 'pages/login/login';
 export const AGREEMENT_ROUTE = 'pages/login/agreement';
 export const CART_TAB = 'pages/tabBar/shoppingCart';

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
+import { setAuctions, type AuctionSeed } from '../../../server/handlers/auction';
 import View from './bidding.vue';
 import type { AuctionItem, AuctionListPage } from './bidding.page';
 
@@ -45,7 +46,9 @@ const list = (r: AuctionItem[]): Scripted => ({ body: { code: 200, list: r } });
 
 describe('auction list: loading and paging', () => {
   it('opens on the running tab from the stand-in, writes head_id, and pages to the end', async () => {
-    const { t, page, view } = await openList();
+    // Twelve running auctions: the running list holds running ones only.
+    const running = Array.from({ length: 12 }, (_, i): AuctionSeed => ({ id: i + 1, product_id: i + 1, price: 100, add_price: 5, promise: 10, starts_in: -60, ends_in: 3600, bids: [] }));
+    const { t, page, view } = await openList((t) => setAuctions(t.server.mall, [...running, { id: 20, product_id: 20, price: 100, add_price: 5, promise: 10, starts_in: 60, ends_in: 3600, bids: [] }]));
     expect(t.requests('auction/index').map((r) => [r.fields.type, r.fields.page])).toEqual([['running', '1']]);
     expect(t.store.head_id).toBe(1);
     expect(view.findAll('[data-test="row"]')).toHaveLength(10);

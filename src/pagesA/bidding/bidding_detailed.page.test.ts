@@ -69,7 +69,15 @@ async function tick(t: TestApp, ms: number) {
 
 describe('auction detail: opening and the time', () => {
   it('loads the auction, writes bindding_num, shares the encoded keys, and polls bids (not prices) every 5000 ms in mode 1', async () => {
-    const o = await openDetail();
+    // Another bidder outbids at every poll (the stand-in's rivals answer the room only).
+    let polls = 0;
+    const rival = (): Scripted => {
+      polls += 1;
+      const bids = Array.from({ length: polls }, (_, i) => ({ user_name: '王先生', price: (540 + 10 * (polls - i)).toFixed(2), add_time: '2026-12-26 10:00:00' }));
+      const all = [...bids, { user_name: '王先生', price: '540.00', add_time: '2026-12-26 09:50:00' }, { user_name: '李女士', price: '520.00', add_time: '2026-12-26 09:30:00' }];
+      return { body: { code: 200, bid_num: all.length, res_bid: all.slice(0, 3), max_price: all[0].price, pepole: 3 } };
+    };
+    const o = await openDetail({ setup: (t) => t.script('auction/timeRequest', rival) });
     const { t, page, view } = o;
     expect(t.requests('auction/detail').map((r) => [r.fields.id, r.fields.isfx])).toEqual([['1', '']]);
     expect(t.store.bindding_num).toBe(1);

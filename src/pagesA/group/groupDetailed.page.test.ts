@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
+import { hasOwnDrawing } from '../../../server/pictures';
 import View from './groupDetailed.vue';
 import type { GroupDetailedPage } from './groupDetailed.page';
 
@@ -103,6 +104,19 @@ describe('group product page: the load', () => {
     expect(o.view.get('[data-test="group-rows"]').classes()).toContain('scroll');
     expect(text).toContain('进店逛逛');
     expect(o.page.ewmImg).toMatch(/^http:\/\/127\.0\.0\.1:8080\/images\/posters\/\d+\.svg$/);
+    o.page.onUnload();
+  });
+
+  it('draws the bar\'s "客服" and "分享" as pictures the stand-in draws, each over its word, with no glyphs', async () => {
+    const o = await openGroup({ query: { pro_id: '4', activity_no: 'PT20261201', platform_activities_id: '3' } });
+    const bar = o.view.get('[data-test="bar"]');
+    const marks = ['kf', 'share'].map((name) => {
+      const button = bar.get(`[data-test="${name}"]`);
+      return [button.text(), button.get('img').attributes('src')?.split('/').pop()];
+    });
+    expect(marks).toEqual([['客服', 'kefu.png'], ['分享', 'share.png']]);
+    expect(marks.every(([, file]) => hasOwnDrawing(String(file)))).toBe(true);
+    expect(bar.text()).not.toMatch(/[\u2190-\u23ff\u2600-\u27bf]/u);
     o.page.onUnload();
   });
 

@@ -46,6 +46,9 @@ export const GROUP_ROWS_SHOWN = 5;
 export const DEFAULT_AVATAR = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/user.png`;
 export const ENDED_MARK = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/activityEnd.png`;
 export const LAPSED_MARK = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/loseEfficacy.png`;
+/** The bottom bar's drawn icons, as the product page's bar draws its own. */
+export const KF_ICON = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/kefu.png`;
+export const SHARE_ICON = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/share.png`;
 
 const ZERO: Overtime = { day: '00', hour: '00', minute: '00', second: '00' };
 
