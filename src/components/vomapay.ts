@@ -268,6 +268,8 @@ export const vomapay = {
     }
     const response = await vomapay.getOrderInfo(page, way);
     platform().ui.hideLoading();
+    // Pay information for a page that has left opens no payment sheet over another page.
+    if (platform().nav.hasLeft(page)) return;
     if (!response) {
       toast(LOAD_FAILED, 2000);
       return;
