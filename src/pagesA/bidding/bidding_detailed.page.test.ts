@@ -241,6 +241,43 @@ describe('auction detail: the deposit', () => {
     o.page.onUnload();
   });
 
+  it.each<[string, unknown]>([
+    ['NaN', 'NaN'],
+    ['abc', 'abc'],
+    ['-100', '-100'],
+    ['empty', ''],
+    ['0', 0],
+    ['1e21', 1e21],
+    ['"1e9"', '1e9'],
+    ['0.001', 0.001],
+    ['null', null],
+  ])('a deposit total of %s by WeChat Pay pays nothing and says "订单金额有误"; "确定" works again', async (_name, total) => {
+    const o = await popup({ setup: (t) => t.script('auction/go_pay', { body: { code: 200, sNo: 'JPD1', title: '押金', total } }) });
+    o.t.platform.payResult = { ok: undefined };
+    await tap(o, 'popup-ok');
+    expect(o.t.requests('auction/go_pay')).toHaveLength(1);
+    expect(o.t.requests('pay/')).toEqual([]);
+    expect(o.t.platform.callsOf('payment', 'pay')).toEqual([]);
+    expect(toasts(o.t)).toEqual(['订单金额有误']);
+    expect(moves(o.t)).toEqual([]);
+    expect(o.page.qd_flag).toBe(true);
+    o.page.onUnload();
+  });
+
+  it('a deposit total with cents (12.34) goes to WeChat Pay as sent', async () => {
+    const o = await popup({
+      setup: (t) => {
+        t.script('auction/go_pay', { body: { code: 200, sNo: 'JPD1', title: '押金', total: '12.34' } });
+        t.script('pay/', { body: { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } });
+      },
+    });
+    o.t.platform.payResult = { ok: undefined };
+    await tap(o, 'popup-ok');
+    expect(o.t.requests('pay/').map((r) => r.fields.total)).toEqual(['12.34']);
+    expect(o.t.platform.callsOf('payment', 'pay')).toHaveLength(1);
+    o.page.onUnload();
+  });
+
   it('a visitor-like session (is_user 0): "进入出价" does nothing after the gate', async () => {
     const o = await openDetail({ setup: (t) => t.script('login/token', { body: { code: 200, login_status: 1 } }) });
     o.page.is_user = 0;
