@@ -38,6 +38,17 @@ export const BAD_ANSWERS: Record<string, Scripted> = {
   'data of the wrong type': { body: { code: 200, data: 'x', list: 7, total: 'many', url: 3, res: null } },
 };
 
+/** Money values no amount field may be paid or created from. */
+export const BAD_AMOUNTS: Record<string, unknown> = {
+  '-100': -100,
+  '"NaN"': 'NaN',
+  '"abc"': 'abc',
+  '1e21': 1e21,
+  '"1e9"': '1e9',
+  '0.001': 0.001,
+  null: null,
+};
+
 export interface SentRequest {
   url: string;
   method: string;

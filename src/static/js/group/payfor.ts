@@ -330,6 +330,11 @@ export async function _pay_style(page: GroupCheckoutPage): Promise<void> {
       if (m.confirm) await navOf(page).navigateTo(SET_PASSWORD_ROUTE);
       return;
     }
+    if (optionalAmount(page.user_money) === undefined) {
+      // A balance that is no amount pays nothing.
+      toast(BAD_AMOUNT);
+      return;
+    }
     if (toAmount(page.user_money) < toAmount(page.total)) {
       toast(BALANCE_SHORT, 1500);
       return;
@@ -361,9 +366,9 @@ export async function _confirm(password: unknown, page: GroupCheckoutPage): Prom
   }
 }
 
-/** True when the total cannot be paid: says so and closes the pad. */
-function badTotal(page: GroupCheckoutPage): boolean {
-  if (!page.amountError && totalOf(page) !== undefined) return false;
+/** True when the total (or, for the wallet, the balance) cannot be paid: says so and closes the pad. */
+function badTotal(page: GroupCheckoutPage, wallet = false): boolean {
+  if (!page.amountError && totalOf(page) !== undefined && !(wallet && optionalAmount(page.user_money) === undefined)) return false;
   platform().ui.hideLoading();
   page.pay_display = false;
   page.msg = '';
@@ -372,7 +377,7 @@ function badTotal(page: GroupCheckoutPage): boolean {
 }
 
 async function confirmOnce(password: unknown, page: GroupCheckoutPage): Promise<void> {
-  if (!page.fastTap || badTotal(page)) return;
+  if (!page.fastTap || badTotal(page, true)) return;
   page.fastTap = false;
   // The digits leave the page here, whatever follows.
   const typed = typeof password === 'string' && password ? password : typeof page.msg === 'string' ? page.msg : '';
@@ -447,7 +452,7 @@ function createVia(page: GroupCheckoutPage, payType: string, wallet: boolean, ma
 /** The creation `groupbuy/createOrder`, then the wallet payment, the cancel notice or the outside payment. */
 export async function _createNotPay(payType: string, wallet: boolean, mark: string, page: GroupCheckoutPage): Promise<void> {
   // Nothing is created from a total that is no amount.
-  if (badTotal(page)) return;
+  if (badTotal(page, wallet)) return;
   const object = objectOf(page);
   const ui = platform().ui;
   const fields: ApiFields = {
