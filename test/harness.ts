@@ -49,6 +49,9 @@ export const BAD_AMOUNTS: Record<string, unknown> = {
   null: null,
 };
 
+/** Amounts with cents that every money field is tried with. */
+export const CENTS = [0.01, 12.34, 100.5, 999.99] as const;
+
 export interface SentRequest {
   url: string;
   method: string;

@@ -2,7 +2,7 @@
 // (the description goes through the sanitiser, which needs a real HTML parser)
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
+import { CENTS, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import { setAuctions, type AuctionSeed } from '../../../server/handlers/auction';
@@ -264,16 +264,16 @@ describe('auction detail: the deposit', () => {
     o.page.onUnload();
   });
 
-  it('a deposit total with cents (12.34) goes to WeChat Pay as sent', async () => {
+  it.each(CENTS.map((a) => a.toFixed(2)))('a deposit total with cents (%s) goes to WeChat Pay as sent', async (total) => {
     const o = await popup({
       setup: (t) => {
-        t.script('auction/go_pay', { body: { code: 200, sNo: 'JPD1', title: '押金', total: '12.34' } });
+        t.script('auction/go_pay', { body: { code: 200, sNo: 'JPD1', title: '押金', total } });
         t.script('pay/', { body: { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } });
       },
     });
     o.t.platform.payResult = { ok: undefined };
     await tap(o, 'popup-ok');
-    expect(o.t.requests('pay/').map((r) => r.fields.total)).toEqual(['12.34']);
+    expect(o.t.requests('pay/').map((r) => r.fields.total)).toEqual([total]);
     expect(o.t.platform.callsOf('payment', 'pay')).toHaveLength(1);
     o.page.onUnload();
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshApp, pageOf, useFakeClock, type Script, type TestApp } from '../../../test/harness';
+import { CENTS, freshApp, pageOf, useFakeClock, type Script, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import type { PayOptions, RequestOptions, WebResponse } from '../../platform/types';
 import { resetCommonObject } from '../../components/vomaruCommon';
@@ -430,5 +430,38 @@ describe('won-auction order page: the order and the wallet part', () => {
     expect(pays(t)).toEqual([]);
     expect(toasts(t)).toEqual(['订单金额有误']);
     expect(t.platform.loading).toBe(false);
+  });
+});
+
+describe('won-auction order page: amounts with cents', () => {
+  it.each(CENTS)('a winning price of %s: shown to the cent and paid from the wallet as it is', async (amount) => {
+    const o = await openOrder({
+      scripts: {
+        [SETTLE]: settlement({ products_total: amount }),
+        [CREATE]: { body: { code: 200, status: 1, data: { sNo: 'JP9', order_id: 9, total: amount } } },
+        [WALLET]: { body: { code: 200 } },
+      },
+    });
+    const { t } = o;
+    expect(text(o, 'price2')).toBe(`￥${amount.toFixed(2)}`);
+    await balanceOn(o);
+    await tap(o, 'pay');
+    await password(o);
+    expect(t.requests(WALLET).map((r) => r.fields.payment_money)).toEqual([String(amount)]);
+    await tick(t, 1000);
+    expect(navs(t).at(-1)).toEqual(['redirectTo', '/pages/pay/payResult', { payment_money: amount.toFixed(2), sNo: 'JP9' }]);
+  });
+
+  it.each(CENTS.filter((a) => a < 100.5))('a typed balance part of %s on 100.50, the rest by WeChat Pay', async (part) => {
+    const o = await openOrder({ scripts: { [SETTLE]: settlement({ products_total: 100.5 }) } });
+    const { t } = o;
+    t.platform.payResult = { ok: undefined };
+    await balanceOn(o);
+    await typeValue(o, String(part));
+    await tap(o, 'way-wx');
+    await tap(o, 'pay');
+    await password(o);
+    expect(t.requests(WALLET).map((r) => r.fields.payment_money)).toEqual([String(part)]);
+    expect(t.requests(PAY_INFO).map((r) => r.fields.total)).toEqual([String(Math.round((100.5 - part) * 100) / 100)]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flushAll, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
+import { CENTS, flushAll, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import { resultRouteOf, WALLET_UNANSWERED } from '../../components/vomapay';
@@ -635,5 +635,44 @@ describe('one check at a time per pad, one wallet payment per order', () => {
     expect(o.t.requests('pay/')).toHaveLength(1);
     expect(o.t.platform.callsOf('payment', 'pay')).toEqual([]);
     expect(o.t.platform.loading).toBe(false);
+  });
+});
+
+describe('amounts with cents', () => {
+  it.each(CENTS)('a price of %s: shown to the cent, paid from the wallet and asked of WeChat Pay as it is', async (amount) => {
+    useFakeClock();
+    const shown = amount.toFixed(2);
+    const answer = preview({ yunfei: 0, proattr: { pro_name: '窖藏浓香型白酒 500ml', have: 0, price: shown } });
+    const o = await open({
+      preview: answer,
+      object: { ...OPENING, num: 1 },
+      setup: (t) => {
+        t.script('groupbuy/createOrder', { body: { code: 200, status: 1, order: 'PT9', order_id: 9 } });
+        t.script('pay/wallet_pay', { body: { code: 200 } });
+        t.script('pay/', { body: { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } });
+      },
+    });
+    expect(text(o, 'total')).toBe(`￥${shown}`);
+    expect(text(o, 'pay-total')).toBe(`￥${shown}`);
+    expect(text(o, 'goods-price')).toBe(`￥${shown}元`);
+    await payNow(o);
+    await o.page._confirm('123456');
+    await o.t.flush();
+    expect(o.t.requests('pay/wallet_pay').map((r) => r.fields.payment_money)).toEqual([shown]);
+    o.view.unmount();
+    const w = await open({ preview: answer, object: { ...OPENING, num: 1 }, setup: (t) => t.script('groupbuy/createOrder', { body: { code: 200, status: 1, order: 'PT9', order_id: 9 } }) });
+    w.t.script('pay/', { body: { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } });
+    w.t.platform.payResult = { ok: undefined };
+    await tap(w, 'way-wx');
+    await payNow(w);
+    await w.t.flush();
+    expect(w.t.requests('pay/').map((r) => r.fields.total)).toEqual([String(amount)]);
+  });
+
+  it('12.34 a piece, two pieces, a factor of 0.85 and freight of 0.01: 20.99 to the cent', async () => {
+    useFakeClock();
+    const o = await open({ preview: preview({ grade_rate: 0.85, yunfei: '0.01', proattr: { pro_name: '窖藏浓香型白酒 500ml', have: 0, price: '12.34' } }) });
+    expect(text(o, 'total')).toBe('￥20.99');
+    expect(text(o, 'freight')).toBe('运费￥0.01');
   });
 });

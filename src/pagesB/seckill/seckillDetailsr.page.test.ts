@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
+import { CENTS, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { seedMall } from '../../../server/seed';
 import { SHOPPERS } from '../../../server/seed';
@@ -426,5 +426,44 @@ describe('flash-sale checkout: one check at a time per pad, one wallet payment p
     expect(t.requests('pay/')).toHaveLength(1);
     expect(t.platform.callsOf('payment', 'pay')).toEqual([]);
     expect(t.platform.loading).toBe(false);
+  });
+});
+
+describe('flash-sale checkout: amounts with cents', () => {
+  it.each(CENTS)('goods of %s: shown to the cent and paid from the wallet as they are', async (amount) => {
+    const shown = amount.toFixed(2);
+    const { t, page, view } = await openCheckout({
+      setup: (app) => {
+        app.script('order/Settlement', settlement({ products_total: shown, total: shown }));
+        app.script('order/payment', { body: { code: 1, status: 1, data: { sNo: 'MS9', order_id: 9, total: shown } } });
+        app.script('pay/wallet_pay', { body: { code: 200 } });
+      },
+    });
+    expect(view.get('[data-test="total"]').text()).toBe(`￥${shown}`);
+    expect(view.get('[data-test="pay-total"]').text()).toBe(`￥${shown}`);
+    page.payNow();
+    await t.flush();
+    await page.padSuccess('123456');
+    await t.flush();
+    expect(t.requests('pay/wallet_pay').map((r) => r.fields.payment_money)).toEqual([String(amount)]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await t.flush();
+    expect(t.top().route).toBe(RESULT);
+  });
+
+  it.each(CENTS)('goods of %s by WeChat Pay: the order goes to the payment page', async (amount) => {
+    const shown = amount.toFixed(2);
+    const { t, page } = await openCheckout({
+      setup: (app) => {
+        app.script('order/Settlement', settlement({ products_total: shown, total: shown }));
+        app.script('order/payment', { body: { code: 1, status: 1, data: { sNo: 'MS9', order_id: 9, total: shown } } });
+      },
+    });
+    page.chooseWay('wxPay');
+    page.payNow();
+    await t.flush();
+    expect(page.price1).toBe(amount);
+    expect(t.top().route).toBe('pages/order/order_payment');
+    expect(t.top().query).toMatchObject({ order_id: '9' });
   });
 });
