@@ -110,7 +110,8 @@ describe.skipIf(!chromiumPath)('the group checkout in a browser', () => {
     // The glasses: the pad cancelled creates the unpaid order, and OK opens the order list.
     expect(errors).toEqual([]);
     ({ page, errors } = await openCheckout(token, { pid: '3', cid: 3001, num: 1, groupnum: '2', price: '313.65', frompage: 'kaituan', activity_no: 'PT20261206', platform_activities_id: '4' }));
-    await expect.poll(() => top(page).locator('[data-test="total"]').innerText()).toBe('￥313.65');
+    // The server's price of the pair for a group of two (90 percent of 369.00), not the hand-off's.
+    await expect.poll(() => top(page).locator('[data-test="total"]').innerText()).toBe('￥332.10');
     await top(page).locator('[data-test="pay-now"]').tap();
     await expect.poll(() => page.locator('[data-test="paymodel-close"]').isVisible()).toBe(true);
     await page.locator('[data-test="paymodel-close"]').tap();

@@ -57,7 +57,32 @@ export interface PayFlow {
   password?: string;
   /** The outside payment answers "pay". */
   pays?: boolean;
+  /** The amount fields of the answers the flow reads: a bad money value in one pays nothing. */
+  amounts?: AmountField[];
 }
+
+/** An amount in an operation's answer, by its dotted path ("proattr.price", "data.total"). */
+export interface AmountField {
+  op: string;
+  path: string;
+  /** The field may be absent (null counts as absent): only the other bad values are tried. */
+  optional?: true;
+  /** The creation that must not be sent when the field is bad (a field read before the order is made). */
+  before?: string;
+}
+
+const amountsOf = (op: string, paths: string[], extra: Partial<AmountField> = {}): AmountField[] => paths.map((p) => ({ op, path: p.replace(/\?$/, ''), ...(p.endsWith('?') ? { optional: true as const } : {}), ...extra }));
+
+/** The group checkout's preview amounts, read before the order is created. */
+const GROUP_PREVIEW = (balance: boolean) =>
+  amountsOf('groupbuy/payfor', ['proattr.price?', 'grade_rate?', 'yunfei?', ...(balance ? ['money?'] : [])], { before: 'groupbuy/createOrder' });
+const GROUP_CREATED = amountsOf('groupbuy/createOrder', ['total?']);
+
+/** The flash-sale settlement's amounts, read before the order is created. */
+const FLASH_SETTLEMENT = amountsOf('order/Settlement', ['products_total', 'total?', 'freight?', 'reduce_money?', 'coupon_money?', 'user_money?', 'discount?', 'grade_rate?'], { before: 'order/payment' });
+
+/** The won-auction order's settlement amounts, read before the order is created. */
+const AUCTION_SETTLEMENT = amountsOf('order/Settlement', ['products_total', 'grade_rate?', 'freight?', 'user_money?'], { before: 'order/payment' });
 
 /** One move of a money walk: a tap, a fast double tap, typing into a field, or the sandbox bridge's answer. */
 export type MoneyStep = { tap: Tap } | { double: Tap } | { fill: Tap; text: string } | { sandbox: 'pay' | 'cancel' | 'fail' };
@@ -187,14 +212,16 @@ export const PROMOTION_PAGES: PromotionPage[] = [
         steps: [step((p) => p._pay_style()), step((p) => p._confirm('123456'))],
         ops: ['user/payment_password', 'groupbuy/createOrder', 'pay/wallet_pay'],
         password: '123456',
+        amounts: [...GROUP_PREVIEW(true), ...GROUP_CREATED],
       },
       {
         name: 'WeChat Pay',
         steps: [step((p) => p.chooseWay('wxPay')), step((p) => p._pay_style())],
         ops: ['groupbuy/createOrder', 'pay/'],
         pays: true,
+        amounts: [...GROUP_PREVIEW(false), ...GROUP_CREATED],
       },
-      { name: 'the pad cancelled', steps: [step((p) => p._pay_style()), step((p) => p._cancel())], ops: ['groupbuy/createOrder'] },
+      { name: 'the pad cancelled', steps: [step((p) => p._pay_style()), step((p) => p._cancel())], ops: ['groupbuy/createOrder'], amounts: GROUP_PREVIEW(false) },
     ],
     money: [
       {
@@ -288,6 +315,7 @@ export const PROMOTION_PAGES: PromotionPage[] = [
         steps: [step((p) => p.openBid()), step((p) => p.confirmPopup())],
         ops: ['auction/go_pay', 'pay/'],
         pays: true,
+        amounts: amountsOf('auction/go_pay', ['total']),
       },
     ],
     money: [
@@ -350,8 +378,15 @@ export const PROMOTION_PAGES: PromotionPage[] = [
         steps: [step((p) => p.switchChange(true)), step((p) => p._pay_style()), step((p) => p.typePassword('123456')), step((p) => p._confirm())],
         ops: ['order/payment', 'pay/wallet_pay'],
         password: '123456',
+        amounts: AUCTION_SETTLEMENT,
       },
-      { name: 'WeChat Pay', steps: [step((p) => p.chooseWay('wx')), step((p) => p._pay_style())], ops: ['order/payment', 'pay/'], pays: true },
+      {
+        name: 'WeChat Pay',
+        steps: [step((p) => p.chooseWay('wx')), step((p) => p._pay_style())],
+        ops: ['order/payment', 'pay/'],
+        pays: true,
+        amounts: [...AUCTION_SETTLEMENT, ...amountsOf('order/payment', ['data.total'])],
+      },
     ],
     reach: { from: 'pagesA/bidding/bidding_my', taps: ['[data-test="state-button"]:has-text("待付款")'] },
     ready: '[data-test="pay"]',
@@ -416,8 +451,14 @@ export const PROMOTION_PAGES: PromotionPage[] = [
         steps: [step((p) => p.payNow()), step((p) => p.padSuccess('123456'))],
         ops: ['order/payment', 'user/payment_password', 'pay/wallet_pay'],
         password: '123456',
+        amounts: [...FLASH_SETTLEMENT, ...amountsOf('order/payment', ['data.total?'])],
       },
-      { name: 'WeChat Pay', steps: [step((p) => p.chooseWay('wxPay')), step((p) => p.payNow())], ops: ['order/payment'] },
+      {
+        name: 'WeChat Pay',
+        steps: [step((p) => p.chooseWay('wxPay')), step((p) => p.payNow())],
+        ops: ['order/payment'],
+        amounts: [...FLASH_SETTLEMENT, ...amountsOf('order/payment', ['data.total'])],
+      },
     ],
     reach: { from: 'pagesB/seckill/seckill_detail', taps: ['[data-test="buy"]'] },
     ready: '[data-test="pay-now"]',

@@ -38,6 +38,20 @@ export const BAD_ANSWERS: Record<string, Scripted> = {
   'data of the wrong type': { body: { code: 200, data: 'x', list: 7, total: 'many', url: 3, res: null } },
 };
 
+/** Money values no amount field may be paid or created from. */
+export const BAD_AMOUNTS: Record<string, unknown> = {
+  '-100': -100,
+  '"NaN"': 'NaN',
+  '"abc"': 'abc',
+  '1e21': 1e21,
+  '"1e9"': '1e9',
+  '0.001': 0.001,
+  null: null,
+};
+
+/** Amounts with cents that every money field is tried with. */
+export const CENTS = [0.01, 12.34, 100.5, 999.99] as const;
+
 export interface SentRequest {
   url: string;
   method: string;

@@ -7,9 +7,9 @@
 // password typed on a pad is neither kept on the page nor logged nor stored once it was checked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { BAD_ANSWERS, flushAll, freshApp, useFakeClock, type Scripted, type TestApp } from './harness';
+import { BAD_AMOUNTS, BAD_ANSWERS, flushAll, freshApp, useFakeClock, type Scripted, type TestApp } from './harness';
 import { DEMO_USER_ID } from '../server/mall';
-import { BUILT_PROMOTIONS, promotionMall, type PayFlow, type PromotionPage } from '../e2e/promotions';
+import { BUILT_PROMOTIONS, promotionMall, type AmountField, type PayFlow, type PromotionPage } from '../e2e/promotions';
 import { mount } from '@vue/test-utils';
 import { resolveView } from '../src/pageRegistry';
 import { GLOBAL_COMPONENTS } from '../src/globals';
@@ -32,9 +32,10 @@ const TRIVIAL = 'pages/my/myScore';
 const FLOWS: Array<[string, PromotionPage, PayFlow]> = BUILT_PROMOTIONS.flatMap((p) => (p.payFlows ?? []).map((f) => [`${p.route}: ${f.name}`, p, f] as [string, PromotionPage, PayFlow]));
 
 /** The walks' mall: money in the wallet, a group forming, running auctions with a deposit of 50. */
-async function openFlowPage(page: PromotionPage, flow: PayFlow) {
+async function openFlowPage(page: PromotionPage, flow: PayFlow, setup?: (t: TestApp) => void) {
   useFakeClock();
   const t = freshApp({ mall: promotionMall() });
+  setup?.(t);
   t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
   if (flow.pays) t.platform.payResult = { ok: undefined };
   if (page.store) t.store.$patch(page.store);
@@ -88,6 +89,56 @@ describe('the promotion pay flows when one operation answers badly', () => {
       await flushAll(2);
     }
     expect(t.requests(op).length, `the flow never sent ${op}`).toBeGreaterThan(0);
+    expect(t.platform.loading, 'a loading indicator was left up').toBe(false);
+    expectPasswordGone(t, model, flow.password);
+    expect(faults).toEqual([]);
+  });
+});
+
+/** "action/app" (or "action/m") of a request, as the harness names it. */
+function opOf(url: string, body: string | undefined): string {
+  const fields = new URLSearchParams(`${url.split('?')[1] ?? ''}&${body ?? ''}`);
+  return `${(fields.get('action') ?? '').trim()}/${fields.get('app') ?? fields.get('m') ?? ''}`;
+}
+
+/** The stand-in's answer to `field.op`, with the value at the field's path. */
+function bendAmount(t: TestApp, field: AmountField, value: unknown): void {
+  const real = t.platform.requestHandler;
+  t.platform.requestHandler = async (o) => {
+    const res = await real(o);
+    if (opOf(o.url, o.body) !== field.op || typeof res.data !== 'object' || res.data === null) return res;
+    const data = JSON.parse(JSON.stringify(res.data)) as Record<string, unknown>;
+    const keys = field.path.split('.');
+    let at = data;
+    for (const k of keys.slice(0, -1)) {
+      if (typeof at[k] !== 'object' || at[k] === null) at[k] = {};
+      at = at[k] as Record<string, unknown>;
+    }
+    at[keys[keys.length - 1]] = value;
+    return { ...res, data };
+  };
+}
+
+const amountCases = FLOWS.flatMap(([name, page, flow]) =>
+  (flow.amounts ?? []).flatMap((field) =>
+    Object.entries(BAD_AMOUNTS)
+      .filter(([, v]) => !(field.optional && v === null))
+      .map(([bad, value]) => [name, `${field.op} ${field.path}`, bad, page, flow, field, value] as const),
+  ),
+);
+
+describe('the promotion pay flows when an amount of an answer is a bad money value', () => {
+  it.each(amountCases)('%s, %s = %s: nothing is paid or created from it', async (_name, _at, _bad, page, flow, field, value) => {
+    const { t, model } = await openFlowPage(page, flow, (app) => bendAmount(app, field, value));
+    for (const s of flow.steps) await runStep(t, () => s(model));
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(30000);
+      await flushAll(2);
+    }
+    expect(t.requests(field.op).length, `the flow never read ${field.op}`).toBeGreaterThan(0);
+    expect(t.platform.callsOf('payment', 'pay'), 'an outside payment was opened').toEqual([]);
+    expect(t.requests('pay/wallet_pay'), 'the wallet was charged').toEqual([]);
+    if (field.before) expect(t.requests(field.before), 'an order was created').toEqual([]);
     expect(t.platform.loading, 'a loading indicator was left up').toBe(false);
     expectPasswordGone(t, model, flow.password);
     expect(faults).toEqual([]);

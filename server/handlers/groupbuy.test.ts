@@ -135,7 +135,9 @@ describe('the group checkout: preview, creation and wallet payment', () => {
     const own = app.mall.orders.find((o) => o.sNo === opened.order);
     expect(own).toMatchObject({ status: 1, z_price: 759.05, group: { groupman: 2, ptstatus: 1, members: [DEMO_USER_ID] } });
     const ptcode = own?.group?.ptcode ?? '';
-    expect(await preview(demo)).toMatchObject({ proattr: { have: 1 }, groupres: { groupnum: 3 }, can_pay: true, password_status: 1 });
+    expect(await preview(demo)).toMatchObject({ proattr: { have: 1, price: '759.05' }, groupres: { groupnum: 3 }, can_pay: true, password_status: 1 });
+    // The price is the server's, whatever the hand-off says.
+    expect((await preview(demo, { price: '0.01' })).proattr).toMatchObject({ price: '759.05' });
 
     const joined = await create(second, { frompage: 'cantuan', ptcode });
     expect(joined.status).toBe(1);

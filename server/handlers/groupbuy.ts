@@ -467,6 +467,10 @@ export const operations: Operations = {
     const ptcode = fieldOf(ctx, 'ptcode');
     const joining = fieldOf(ctx, 'frompage') === 'cantuan';
     const member = joining && (groupOf(mall, ptcode)?.members ?? []).includes(user.user_id);
+    // The price of one piece is the server's: the group price of the variant for this group's size.
+    const deal = p ? groupState(mall).deals.find((d) => d.product_id === p.id && d.activity_no === fieldOf(ctx, 'activity_no')) : undefined;
+    const size = joining ? groupOf(mall, ptcode)?.groupman : Number(fieldOf(ctx, 'groupnum'));
+    const percent = deal && size !== undefined ? percentFor(deal, size) : undefined;
     return ok({
       is_add: address ? 1 : 0,
       buymsg: address
@@ -481,6 +485,7 @@ export const operations: Operations = {
         image: p ? ctx.absolute(sku?.imgurl || p.imgurl) : '',
         size: sku?.name ?? '',
         have: groupsIn(mall, user),
+        price: sku && percent !== undefined ? groupPrice(sku.price, percent).toFixed(2) : '',
       },
       grade_rate: 1,
       money: user.money,

@@ -36,10 +36,37 @@ export function readAmount(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** A total an order may be paid with: readable and not below 0; undefined otherwise. */
+/** The most an order total may be; anything above is a bad answer, never a payment. */
+export const MAX_TOTAL = 100_000_000;
+
+/**
+ * A total an order may be paid with: a number or plain decimal text ("100.50", not "1e9"), in whole
+ * cents, not below 0 and not above `MAX_TOTAL`; undefined otherwise.
+ */
 export function payableTotal(value: unknown): number | undefined {
+  if (typeof value === 'string' && !/^\s*\d+(\.\d+)?\s*$/.test(value)) return undefined;
   const n = readAmount(value);
-  return n !== undefined && n >= 0 ? n : undefined;
+  if (n === undefined || n < 0 || n > MAX_TOTAL) return undefined;
+  return Math.abs(round2(n) - n) < 1e-9 ? n : undefined;
+}
+
+/** A total an outside payment or a deposit may be asked for: payable and above 0. */
+export function chargeableTotal(value: unknown): number | undefined {
+  const n = payableTotal(value);
+  return n !== undefined && n > 0 ? n : undefined;
+}
+
+/** A member or discount factor: absent counts as 1; one that is no number in (0.01, 1] is undefined. */
+export function factorOf(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return 1;
+  const n = payableTotal(value);
+  return n !== undefined && n >= 0.01 && n <= 1 ? n : undefined;
+}
+
+/** An optional amount (freight, a reduction): absent counts as 0; one that is not payable is undefined. */
+export function optionalAmount(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return 0;
+  return payableTotal(value);
 }
 
 /** The checkouts' notice for a total that is negative or unreadable: nothing is paid. */

@@ -153,6 +153,11 @@ export function holdOrderCreation(page: object, pending: Promise<unknown>): void
   });
 }
 
+// Pads whose check or wallet payment is on its way, and pages whose order the wallet has paid (or
+// may have: no answer came): a second six digits then check nothing and pay nothing.
+const padBusy = new WeakSet<object>();
+const walletPaid = new WeakSet<object>();
+
 function paidLater(page: AppPayPage & { pay_display: boolean }, then: () => void): void {
   setTimeout(() => {
     then();
@@ -217,6 +222,75 @@ async function weixinMiniPay(page: MiniPayPage): Promise<void> {
   }, ROUTE_DELAY_MS);
 }
 
+/** The password check itself, then the wallet payment; one at a time per pad (`voma_walletpay_ok`). */
+async function checkPassword(page: CheckPage): Promise<void> {
+  if (!page.fastTap) return;
+  page.fastTap = false;
+  const ui = platform().ui;
+  if (!triesLeft(page.enterless)) {
+    page.msg = '';
+    page.fastTap = true;
+    toast(DAILY_LIMIT);
+    page.pay_display = false;
+    return;
+  }
+  ui.showLoading({ title: PAYING, mask: true });
+  const password = typeof page.msg === 'string' ? page.msg : '';
+  page.msg = '';
+  if (password.length !== 6) {
+    ui.hideLoading();
+    page.fastTap = true;
+    toast(INCOMPLETE_PASSWORD);
+    return;
+  }
+  const r = await apiRequest(
+    { action: 'user', app: 'payment_password', access_id: token(page), password, endTime: '' },
+    { failNotice: false },
+  );
+  // A page left while the password was checked pays nothing.
+  if (platform().nav.hasLeft(page)) {
+    ui.hideLoading();
+    return;
+  }
+  if (!r.answered) {
+    ui.hideLoading();
+    toast(NETWORK_ERROR);
+    page.pay_display = false;
+    page.fastTap = true;
+    return;
+  }
+  const answer = r.answer;
+  if (isOk(answer)) {
+    page.pay_display = false;
+    page.fastTap = true;
+    // The loading indicator stays up for the wallet payment; the pad takes no digits until it has answered.
+    if (typeof page._payAxios === 'function') await page._payAxios();
+    else ui.hideLoading();
+    return;
+  }
+  ui.hideLoading();
+  page.fastTap = true;
+  if (codeIs(answer, 404)) {
+    // A lost session is no wrong password: the tries stay as they were.
+    page.pay_display = false;
+    toast(messageOf(answer, NOT_SIGNED_IN));
+    return;
+  }
+  if (answer.enterless === undefined) {
+    page.pay_display = false;
+    toast(messageOf(answer, NETWORK_ERROR));
+    return;
+  }
+  if (triesLeft(answer.enterless)) {
+    page.enterless = answer.enterless as boolean | number | string;
+    toast(WRONG_PASSWORD);
+    return;
+  }
+  toast(DAILY_LIMIT);
+  page.pay_display = false;
+  page.enterless = false;
+}
+
 export const vomapay = {
   /** The Alipay mini-program payment: not in the app. */
   alipay_minipay(_page: unknown, _authCode?: string): void {},
@@ -268,6 +342,8 @@ export const vomapay = {
     }
     const response = await vomapay.getOrderInfo(page, way);
     platform().ui.hideLoading();
+    // Pay information for a page that has left opens no payment sheet over another page.
+    if (platform().nav.hasLeft(page)) return;
     if (!response) {
       toast(LOAD_FAILED, 2000);
       return;
@@ -296,76 +372,22 @@ export const vomapay = {
 
   /** Checks the payment password the page holds in `msg`; the digits leave the page either way. */
   async voma_walletpay_ok(page: CheckPage): Promise<void> {
-    if (!page.fastTap) return;
-    page.fastTap = false;
-    const ui = platform().ui;
-    if (!triesLeft(page.enterless)) {
+    const raw = toRaw(page);
+    if (padBusy.has(raw) || walletPaid.has(raw)) {
       page.msg = '';
-      page.fastTap = true;
-      toast(DAILY_LIMIT);
-      page.pay_display = false;
       return;
     }
-    ui.showLoading({ title: PAYING, mask: true });
-    const password = typeof page.msg === 'string' ? page.msg : '';
-    page.msg = '';
-    if (password.length !== 6) {
-      ui.hideLoading();
-      page.fastTap = true;
-      toast(INCOMPLETE_PASSWORD);
-      return;
+    padBusy.add(raw);
+    try {
+      await checkPassword(page);
+    } finally {
+      padBusy.delete(raw);
     }
-    const r = await apiRequest(
-      { action: 'user', app: 'payment_password', access_id: token(page), password, endTime: '' },
-      { failNotice: false },
-    );
-    // A page left while the password was checked pays nothing.
-    if (platform().nav.hasLeft(page)) {
-      ui.hideLoading();
-      return;
-    }
-    if (!r.answered) {
-      ui.hideLoading();
-      toast(NETWORK_ERROR);
-      page.pay_display = false;
-      page.fastTap = true;
-      return;
-    }
-    const answer = r.answer;
-    if (isOk(answer)) {
-      page.pay_display = false;
-      page.fastTap = true;
-      // The loading indicator stays up for the wallet payment.
-      if (typeof page._payAxios === 'function') page._payAxios();
-      else ui.hideLoading();
-      return;
-    }
-    ui.hideLoading();
-    page.fastTap = true;
-    if (codeIs(answer, 404)) {
-      // A lost session is no wrong password: the tries stay as they were.
-      page.pay_display = false;
-      toast(messageOf(answer, NOT_SIGNED_IN));
-      return;
-    }
-    if (answer.enterless === undefined) {
-      page.pay_display = false;
-      toast(messageOf(answer, NETWORK_ERROR));
-      return;
-    }
-    if (triesLeft(answer.enterless)) {
-      page.enterless = answer.enterless as boolean | number | string;
-      toast(WRONG_PASSWORD);
-      return;
-    }
-    toast(DAILY_LIMIT);
-    page.pay_display = false;
-    page.enterless = false;
   },
 
   /** The wallet payment of the balance part; a rest goes on to the outside way chosen. */
   async voma_walletpay(page: PayObjectPage): Promise<void> {
-    if (!page.fastTap) return;
+    if (!page.fastTap || walletPaid.has(toRaw(page))) return;
     page.fastTap = false;
     const creation = creations.get(toRaw(page));
     if (creation) await creation;
@@ -404,6 +426,7 @@ export const vomapay = {
     }
     page.fastTap = true;
     const nav = navOf(page);
+    if (!r.answered || isOk(r.answer)) walletPaid.add(toRaw(page));
     if (!r.answered) {
       // The balance may or may not have been charged: the buyer looks in the order list, not here.
       ui.hideLoading();

@@ -413,3 +413,65 @@ describe('the payment page', () => {
     expect(t.platform.stack.top?.query).toMatchObject({ landing_code: '1' });
   });
 });
+
+describe('the payment page: money a bad answer cannot bend', () => {
+  it.each<[string, unknown, string]>([
+    ['negative', -100, ''],
+    ['not a number', 'NaN', ''],
+    ['text', 'abc', ''],
+    ['too large', 1e21, ''],
+    ['a fraction of a cent', 0.001, ''],
+    ['exponent text', '1e9', ''],
+    ['none', null, ''],
+    ['a group total of text', 'abc', 'pt'],
+  ])('a total that is %s (%s) shows "订单金额有误" and asks nothing of the outside payment', async (_name, total, otype) => {
+    useFakeClock();
+    const { t, view } = await openPayment({ z_price: total, otype, pttype: otype ? 'kaituan' : '' }, undefined, (app) => {
+      app.script('pay/', PAY_INFO);
+      app.platform.payResult = { ok: undefined };
+    });
+    expect(view.get('[data-test="amount-error"]').text()).toBe('订单金额有误');
+    expect(view.find('[data-test="to-pay"]').exists()).toBe(false);
+    await tap(view, 'confirm');
+    await t.flush();
+    expect(titles(t)).toEqual(['订单金额有误']);
+    expect(t.requests('pay/')).toEqual([]);
+    expect(t.platform.callsOf('payment', 'pay')).toEqual([]);
+    expect(topRoute(t)).toBe(ROUTE);
+  });
+
+  it.each([
+    [0.01, '0.01'],
+    [12.34, '12.34'],
+    ['100.50', '100.5'],
+    [999.99, '999.99'],
+  ])('a total of %s shows its cents and asks WeChat Pay for %s', async (total, sent) => {
+    useFakeClock();
+    const { t, view } = await openPayment({ z_price: total }, undefined, (app) => {
+      app.script('pay/', PAY_INFO);
+      app.platform.payResult = { ok: undefined };
+    });
+    expect(view.get('[data-test="to-pay"]').text()).toBe(`￥${Number(total).toFixed(2)}`);
+    await tap(view, 'confirm');
+    await t.flush();
+    expect(t.requests('pay/').map((r) => r.fields.total)).toEqual([sent]);
+    expect(t.platform.callsOf('payment', 'pay')).toHaveLength(1);
+  });
+
+  it('pay information that comes after the shopper left opens no payment sheet', async () => {
+    useFakeClock();
+    const { t, view } = await openPayment({}, undefined, (app) => app.platform.payResult = { ok: undefined });
+    const held = t.deferAll();
+    await tap(view, 'confirm');
+    expect(t.requests('pay/')).toHaveLength(1);
+    await t.platform.nav.navigateBack(1);
+    await flushAll();
+    await held.release(PAY_INFO);
+    await t.flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.platform.callsOf('payment', 'pay')).toEqual([]);
+    expect(titles(t)).toEqual([]);
+    expect(t.platform.loading).toBe(false);
+    expect(topRoute(t)).toBe('pages/tabBar/home');
+  });
+});

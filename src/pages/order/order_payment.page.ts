@@ -6,7 +6,7 @@ import { nextTick, watch, type WatchStopHandle } from 'vue';
 import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { asText } from '../../common/json';
-import { money, toAmount } from '../../common/money';
+import { BAD_AMOUNT, money, payableTotal, toAmount } from '../../common/money';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -132,9 +132,19 @@ export default function createPage() {
       void this._axios();
     },
 
+    /** "订单金额有误" while the unpaid order's total cannot be paid (negative, no number, not in cents). */
+    get amountError(): string {
+      return Number(this.order.status) === 0 && payableTotal(this.price) === undefined ? BAD_AMOUNT : '';
+    },
+
     /** "确定": the right action for the order's status; nothing before the order has loaded. */
     submit() {
       if (this.load) return;
+      if (this.amountError) {
+        // The same check as the checkouts': an unpayable total asks nothing of the outside payment.
+        platform().ui.showToast({ title: this.amountError, duration: 1500 });
+        return;
+      }
       const name = this.order.list[0]?.p_name;
       if (name !== undefined) this.payTitle = asText(name);
       void _submitTwo(undefined, this.order.id ?? this.order_id, this.order.status, this);

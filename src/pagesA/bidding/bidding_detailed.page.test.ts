@@ -2,7 +2,7 @@
 // (the description goes through the sanitiser, which needs a real HTML parser)
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
+import { CENTS, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import { setAuctions, type AuctionSeed } from '../../../server/handlers/auction';
@@ -262,6 +262,43 @@ describe('auction detail: the deposit', () => {
     await tap(o, 'bid-button');
     await tap(o, 'popup-ok');
     expect(o.t.requests('auction/go_pay')).toHaveLength(2);
+    o.page.onUnload();
+  });
+
+  it.each<[string, unknown]>([
+    ['NaN', 'NaN'],
+    ['abc', 'abc'],
+    ['-100', '-100'],
+    ['empty', ''],
+    ['0', 0],
+    ['1e21', 1e21],
+    ['"1e9"', '1e9'],
+    ['0.001', 0.001],
+    ['null', null],
+  ])('a deposit total of %s by WeChat Pay pays nothing and says "订单金额有误"; "确定" works again', async (_name, total) => {
+    const o = await popup({ setup: (t) => t.script('auction/go_pay', { body: { code: 200, sNo: 'JPD1', title: '押金', total } }) });
+    o.t.platform.payResult = { ok: undefined };
+    await tap(o, 'popup-ok');
+    expect(o.t.requests('auction/go_pay')).toHaveLength(1);
+    expect(o.t.requests('pay/')).toEqual([]);
+    expect(o.t.platform.callsOf('payment', 'pay')).toEqual([]);
+    expect(toasts(o.t)).toEqual(['订单金额有误']);
+    expect(moves(o.t)).toEqual([]);
+    expect(o.page.qd_flag).toBe(true);
+    o.page.onUnload();
+  });
+
+  it.each(CENTS.map((a) => a.toFixed(2)))('a deposit total with cents (%s) goes to WeChat Pay as sent', async (total) => {
+    const o = await popup({
+      setup: (t) => {
+        t.script('auction/go_pay', { body: { code: 200, sNo: 'JPD1', title: '押金', total } });
+        t.script('pay/', { body: { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } });
+      },
+    });
+    o.t.platform.payResult = { ok: undefined };
+    await tap(o, 'popup-ok');
+    expect(o.t.requests('pay/').map((r) => r.fields.total)).toEqual([total]);
+    expect(o.t.platform.callsOf('payment', 'pay')).toHaveLength(1);
     o.page.onUnload();
   });
 

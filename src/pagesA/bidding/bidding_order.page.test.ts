@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshApp, pageOf, useFakeClock, type Script, type TestApp } from '../../../test/harness';
+import { CENTS, freshApp, pageOf, useFakeClock, type Script, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import type { PayOptions, RequestOptions, WebResponse } from '../../platform/types';
 import { resetCommonObject } from '../../components/vomaruCommon';
@@ -350,5 +350,118 @@ describe('won-auction order page: made safe', () => {
     expect(o.t.requests(PAY_INFO)).toHaveLength(1);
     expect(o.t.platform.loading).toBe(false);
     expect([toasts(o.t), o.t.platform.modals, pays(o.t)]).toEqual([[], [], []]);
+  });
+});
+
+describe('won-auction order page: the order and the wallet part', () => {
+  it('the creation held until after the password check answers: the wallet still pays once, the order created', async () => {
+    const o = await openOrder();
+    const { t } = o;
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const real = t.platform.requestHandler;
+    t.platform.requestHandler = async (options: RequestOptions): Promise<WebResponse> => {
+      const form = new URLSearchParams(options.body ?? '');
+      if (form.get('action') === 'order' && form.get('app') === 'payment') await held;
+      return real(options);
+    };
+    await balanceOn(o);
+    await tap(o, 'pay');
+    await password(o);
+    expect(t.requests(CHECK)).toHaveLength(1);
+    expect(t.requests(WALLET)).toHaveLength(0);
+    // Digits given again while the payment waits for the order check nothing more.
+    o.page.typePassword(RIGHT);
+    await o.page._confirm();
+    answer();
+    await t.flush();
+    const sNo = t.server.mall.orders.at(-1)?.sNo;
+    expect(t.requests(WALLET).map((r) => [r.fields.payment_money, JSON.parse(r.fields.order_list).sNo])).toEqual([['600', sNo]]);
+    expect(t.requests(CREATE)).toHaveLength(1);
+    expect(t.requests(CHECK)).toHaveLength(1);
+    expect(toasts(t)).toEqual([PAID]);
+  });
+
+  it('a balance part with cents (100.50) plus WeChat Pay for the rest sends "100.5", then asks WeChat Pay for 499.5', async () => {
+    const o = await openOrder({ money: 100.5 });
+    const { t } = o;
+    t.platform.payResult = { ok: undefined };
+    await balanceOn(o);
+    await tap(o, 'way-wx');
+    await tap(o, 'pay');
+    await password(o);
+    expect(t.requests(WALLET).map((r) => r.fields.payment_money)).toEqual(['100.5']);
+    expect(t.requests(PAY_INFO).map((r) => r.fields.total)).toEqual(['499.5']);
+    expect(pays(t)).toHaveLength(1);
+  });
+
+  const HOSTILE: unknown[] = [-100, 'NaN', 'abc', 1e21, '1e9', 0.001];
+  it.each([
+    ...[...HOSTILE, null].map((v) => ['products_total', v] as const),
+    ...HOSTILE.flatMap((v) => ['grade_rate', 'freight', 'user_money'].map((k) => [k, v] as const)),
+  ])('a settlement with %s of %s: "订单金额有误", nothing created or paid', async (key, value) => {
+    const o = await openOrder({ scripts: { [SETTLE]: settlement({ [key]: value }) } });
+    const { t } = o;
+    // Text that reads as no number at all is the page's unpriced answer; the rest are bad amounts.
+    expect(toasts(t).filter((x) => x === '订单金额有误' || x === '数据加载失败！')).toHaveLength(1);
+    expect(has(o, 'pay')).toBe(false);
+    // The pay calls that the page's controls would make.
+    o.page.switchChange(true);
+    o.page.chooseWay('wx');
+    o.page._pay_style();
+    await t.flush();
+    expect(t.requests(CREATE)).toEqual([]);
+    expect(t.requests(WALLET)).toEqual([]);
+    expect(pays(t)).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['text', 'abc'],
+    ['negative', -100],
+    ['beyond cents', 0.001],
+    ['too large', 1e21],
+  ])('an order created with a total of %s asks nothing of WeChat Pay', async (_name, total) => {
+    const o = await openOrder({ scripts: { [CREATE]: { body: { code: 200, status: 1, data: { sNo: 'JP9', order_id: 9, total } } } } });
+    const { t } = o;
+    t.platform.payResult = { ok: undefined };
+    await tap(o, 'way-wx');
+    await tap(o, 'pay');
+    expect(t.requests(PAY_INFO)).toEqual([]);
+    expect(pays(t)).toEqual([]);
+    expect(toasts(t)).toEqual(['订单金额有误']);
+    expect(t.platform.loading).toBe(false);
+  });
+});
+
+describe('won-auction order page: amounts with cents', () => {
+  it.each(CENTS)('a winning price of %s: shown to the cent and paid from the wallet as it is', async (amount) => {
+    const o = await openOrder({
+      scripts: {
+        [SETTLE]: settlement({ products_total: amount }),
+        [CREATE]: { body: { code: 200, status: 1, data: { sNo: 'JP9', order_id: 9, total: amount } } },
+        [WALLET]: { body: { code: 200 } },
+      },
+    });
+    const { t } = o;
+    expect(text(o, 'price2')).toBe(`￥${amount.toFixed(2)}`);
+    await balanceOn(o);
+    await tap(o, 'pay');
+    await password(o);
+    expect(t.requests(WALLET).map((r) => r.fields.payment_money)).toEqual([String(amount)]);
+    await tick(t, 1000);
+    expect(navs(t).at(-1)).toEqual(['redirectTo', '/pages/pay/payResult', { payment_money: amount.toFixed(2), sNo: 'JP9' }]);
+  });
+
+  it.each(CENTS.filter((a) => a < 100.5))('a typed balance part of %s on 100.50, the rest by WeChat Pay', async (part) => {
+    const o = await openOrder({ scripts: { [SETTLE]: settlement({ products_total: 100.5 }) } });
+    const { t } = o;
+    t.platform.payResult = { ok: undefined };
+    await balanceOn(o);
+    await typeValue(o, String(part));
+    await tap(o, 'way-wx');
+    await tap(o, 'pay');
+    await password(o);
+    expect(t.requests(WALLET).map((r) => r.fields.payment_money)).toEqual([String(part)]);
+    expect(t.requests(PAY_INFO).map((r) => r.fields.total)).toEqual([String(Math.round((100.5 - part) * 100) / 100)]);
   });
 });

@@ -10,7 +10,7 @@ import { useStore } from '../../store';
 import { apiRequest, LOAD_FAILED, type ApiFields } from '../../common/request';
 import { codeIs, isOk, messageOf, type ApiAnswer } from '../../common/answer';
 import { asList, asRecord, asText, isRecord } from '../../common/json';
-import { givenAmount, money, payAmount, readAmount, round2, toAmount } from '../../common/money';
+import { BAD_AMOUNT, chargeableTotal, factorOf, givenAmount, money, optionalAmount, payableTotal, readAmount, round2, toAmount } from '../../common/money';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -89,6 +89,12 @@ export async function payFailDialog(page: { firstFlag: boolean }): Promise<void>
   if (platform().nav.hasLeft(page)) return;
   if (m.confirm) void navOf(page).redirectTo(ORDER_LIST_ROUTE);
   else void navOf(page).switchTab(HOME_ROUTE);
+}
+
+/** A settlement whose goods, factor, freight or balance is no amount cannot be paid. */
+function unpayableSettlement(answer: ApiAnswer): boolean {
+  if (payableTotal(answer.products_total) === undefined || factorOf(answer.grade_rate) === undefined) return true;
+  return optionalAmount(answer.freight) === undefined || optionalAmount(answer.user_money) === undefined;
 }
 
 export default function createPage() {
@@ -250,6 +256,12 @@ export default function createPage() {
         const text = messageOf(answer, LOAD_FAILED);
         toast(text, LONG_MS);
         if (!this.settled) this.loadError = text;
+        return;
+      }
+      if (unpayableSettlement(answer)) {
+        // An amount that is text, below 0, beyond cents or too large: nothing is created or paid.
+        toast(BAD_AMOUNT, LONG_MS);
+        if (!this.settled) this.loadError = BAD_AMOUNT;
         return;
       }
       this.takeSettlement(answer);
@@ -518,7 +530,14 @@ export default function createPage() {
         ui.hideLoading();
         return;
       }
-      this.price1 = money(total);
+      const amount = chargeableTotal(total);
+      if (amount === undefined) {
+        // Nothing is asked of WeChat Pay or Alipay for an amount that is no amount; the order waits unpaid.
+        ui.hideLoading();
+        toast(BAD_AMOUNT, LONG_MS);
+        return;
+      }
+      this.price1 = money(amount);
       const r = await apiRequest(
         {
           action: 'pay',
@@ -527,7 +546,7 @@ export default function createPage() {
           title: this.jp_name,
           type: way === 'ali' ? 'alipay' : 'app_wechat',
           type_: 'JP',
-          total: payAmount(total),
+          total: amount,
           bargain_order_no: this.order_no,
         },
         { method: 'GET', failNotice: false },
@@ -597,6 +616,11 @@ export default function createPage() {
     /** "确认". */
     async _confirm() {
       if (!this.fastTap) return;
+      if (walletRunning) {
+        // The wallet payment of this order is on its way: the digits check nothing more.
+        this.msg = '';
+        return;
+      }
       if (!triesLeft(this.enterless)) {
         toast(DAILY_LIMIT, SHORT_MS);
         this.closePad();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flushAll, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
+import { CENTS, flushAll, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import { resultRouteOf, WALLET_UNANSWERED } from '../../components/vomapay';
@@ -32,7 +32,7 @@ function preview(extra: Record<string, unknown> = {}): Scripted {
       can_pay: true,
       mch_data: { id: 1, name: '优选旗舰店' },
       payment: { app_wechat: 1, alipay: 1, wallet_pay: 1 },
-      proattr: { pro_name: '窖藏浓香型白酒 500ml', image: 'http://x/p.png', size: '单瓶装', have: 0 },
+      proattr: { pro_name: '窖藏浓香型白酒 500ml', image: 'http://x/p.png', size: '单瓶装', have: 0, price: '50' },
       grade_rate: 1,
       money: 1000,
       user_name: '王小明',
@@ -428,8 +428,8 @@ describe('the payment', () => {
   it('WeChat Pay of a 0.00 total asks for 0.01; success leads to the group page', async () => {
     useFakeClock();
     const o = await open({
-      preview: preview({ yunfei: 0 }),
-      object: { ...OPENING, price: '0' },
+      preview: preview({ yunfei: 0, proattr: { pro_name: '窖藏浓香型白酒 500ml', have: 0, price: '0' } }),
+      object: OPENING,
       setup: (t) => t.script('groupbuy/createOrder', { body: { code: 200, status: 1, order: 'PT9', order_id: 9 } }),
     });
     o.t.script('pay/', { body: { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } });
@@ -471,5 +471,208 @@ describe('the payment', () => {
     o.page.sNo = 'PT3';
     expect(resultRouteOf(o.page)).toBe('/pagesA/group/group_end?sNo=PT3&activity_no=PT20261202&returnR=1&cc=4');
     await flushAll();
+  });
+});
+
+describe('money a link or an answer cannot bend', () => {
+  const PAY_INFO: Scripted = { body: { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } };
+
+  it.each(['0.01', '9999'])('a hand-off price of %s: the server\'s price is shown and paid from the wallet', async (price) => {
+    useFakeClock();
+    const o = await open({ preview: null, object: { ...STAND_IN, price } });
+    expect(text(o, 'goods-price')).toBe('￥759.05元');
+    expect(text(o, 'total')).toBe('￥759.05');
+    expect(text(o, 'pay-total')).toBe('￥759.05');
+    await payNow(o);
+    await o.page._confirm('123456');
+    await o.t.flush();
+    expect(o.t.requests('pay/wallet_pay').map((r) => r.fields.payment_money)).toEqual(['759.05']);
+    expect(o.t.server.mall.orders.at(-1)).toMatchObject({ otype: 'pt', status: 1, z_price: 759.05 });
+  });
+
+  it('a hand-off price of 0.01 by WeChat Pay: the created order\'s total is asked for', async () => {
+    useFakeClock();
+    const o = await open({ preview: null, object: { ...STAND_IN, price: '0.01' } });
+    o.t.script('pay/', PAY_INFO);
+    o.t.platform.payResult = { ok: undefined };
+    await tap(o, 'way-wx');
+    await payNow(o);
+    await o.t.flush();
+    expect(o.t.requests('pay/').map((r) => r.fields.total)).toEqual(['759.05']);
+  });
+
+  it('the hand-off price is only a first guess, shown until the preview answers', async () => {
+    useFakeClock();
+    const o = await open({ preview: { hang: true } as Scripted, object: { ...OPENING, price: '12.34' } });
+    expect(text(o, 'total')).toBe('￥24.68');
+    expect(o.page.priceSure).toBe(false);
+  });
+
+  it.each([
+    ['100.50', '100.50'],
+    ['12.34', '12.34'],
+  ])('a preview naming no price: the created order\'s total (%s) is what the wallet pays', async (total, sent) => {
+    useFakeClock();
+    const o = await open({
+      preview: preview({ yunfei: 0, proattr: { pro_name: '窖藏浓香型白酒 500ml', have: 0 } }),
+      setup: (t) => {
+        t.script('groupbuy/createOrder', { body: { code: 200, status: 1, order: 'PT9', order_id: 9, total } });
+        t.script('pay/wallet_pay', { body: { code: 200 } });
+      },
+    });
+    await payNow(o);
+    await o.page._confirm('123456');
+    await o.t.flush();
+    expect(o.t.requests('pay/wallet_pay').map((r) => r.fields.payment_money)).toEqual([sent]);
+    expect(text(o, 'total')).toBe(`￥${sent}`);
+  });
+
+  it.each<[string, unknown]>([
+    ['no total', undefined],
+    ['a total of text', 'abc'],
+    ['a negative total', -100],
+  ])('a preview naming no price and an order with %s: nothing is paid, "订单金额有误"', async (_name, total) => {
+    useFakeClock();
+    const o = await open({
+      preview: preview({ proattr: { pro_name: '窖藏浓香型白酒 500ml', have: 0 } }),
+      setup: (t) => t.script('groupbuy/createOrder', { body: { code: 200, status: 1, order: 'PT9', order_id: 9, total } }),
+    });
+    o.t.script('pay/', PAY_INFO);
+    o.t.platform.payResult = { ok: undefined };
+    await payNow(o);
+    await o.page._confirm('123456');
+    await o.t.flush();
+    expect(o.t.requests('pay/wallet_pay')).toEqual([]);
+    expect(toasts(o.t)).toEqual(['订单金额有误']);
+    expect(o.t.platform.loading).toBe(false);
+    expect(o.page.pay_display).toBe(false);
+  });
+
+  const HOSTILE: unknown[] = [-100, 'NaN', 'abc', 1e21, '1e9', 0.001];
+  it.each([
+    ...HOSTILE.map((v) => ['the price', v, (x: unknown) => preview({ proattr: { pro_name: '窖藏浓香型白酒 500ml', have: 0, price: x } })] as const),
+    ...[...HOSTILE, 2].map((v) => ['the member factor', v, (x: unknown) => preview({ grade_rate: x })] as const),
+    ...HOSTILE.map((v) => ['the freight', v, (x: unknown) => preview({ yunfei: x })] as const),
+  ])('%s of %s: "订单金额有误", and no order is created or paid from the wallet', async (_field, value, answer) => {
+    useFakeClock();
+    const o = await open({ preview: answer(value) });
+    expect(text(o, 'amount-error')).toBe('订单金额有误');
+    await payNow(o);
+    // Digits reaching the pad all the same check nothing and create nothing.
+    await o.page._confirm('123456');
+    await o.page._cancel();
+    await o.t.flush();
+    expect(new Set(toasts(o.t))).toEqual(new Set(['订单金额有误']));
+    expect(o.t.requests('user/payment_password')).toEqual([]);
+    expect(o.t.requests('groupbuy/createOrder')).toEqual([]);
+    expect(o.t.requests('pay/wallet_pay')).toEqual([]);
+  });
+
+  it.each(['abc', '0', '1.5', '-1'])('a hand-off of %s pieces: "订单金额有误", nothing created', async (num) => {
+    useFakeClock();
+    const o = await open({ object: { ...OPENING, num } });
+    await payNow(o);
+    expect(toasts(o.t)).toEqual(['订单金额有误']);
+    expect(o.t.requests('groupbuy/createOrder')).toEqual([]);
+  });
+});
+
+/** Holds the pay information (`pay/`) until the returned release is called. */
+function holdPayInformation(t: TestApp): () => void {
+  const real = t.platform.requestHandler;
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  t.platform.requestHandler = async (o) => {
+    if (/[?&]action=pay(&|$)/.test(`?${o.url.split('?')[1] ?? ''}&${o.body ?? ''}`) && !/wallet_pay|sandbox/.test(`${o.url}${o.body ?? ''}`)) await gate;
+    return real(o);
+  };
+  return release;
+}
+
+describe('one check at a time per pad, one wallet payment per order', () => {
+  it('digits typed again while the order is created send no second password check', async () => {
+    useFakeClock();
+    const o = await open({ setup: (t) => t.script('groupbuy/createOrder', { hang: true }) });
+    await payNow(o);
+    void o.page._confirm('123456');
+    await o.t.flush();
+    expect(o.t.requests('groupbuy/createOrder')).toHaveLength(1);
+    void o.page._confirm('123456');
+    await o.t.flush();
+    expect(o.t.requests('user/payment_password')).toHaveLength(1);
+    expect(o.t.requests('groupbuy/createOrder')).toHaveLength(1);
+    expect(o.t.platform.toasts.map((x) => x.title)).not.toContain('您输入密码错误,请重新输入');
+  });
+
+  it('digits typed again after the wallet has paid, before the page moves on, pay nothing more', async () => {
+    useFakeClock();
+    const o = await open({ preview: null, object: STAND_IN });
+    await payNow(o);
+    await o.page._confirm('123456');
+    await o.t.flush();
+    expect(toasts(o.t)).toEqual(['支付成功！']);
+    await o.page._confirm('123456');
+    await o.t.flush();
+    expect(o.t.requests('user/payment_password')).toHaveLength(1);
+    expect(o.t.requests('groupbuy/createOrder')).toHaveLength(1);
+    expect(o.t.requests('pay/wallet_pay')).toHaveLength(1);
+  });
+
+  it('a WeChat Pay answer that comes after the shopper left opens no payment sheet', async () => {
+    useFakeClock();
+    const o = await open({ preview: null, object: STAND_IN });
+    o.t.platform.payResult = { ok: undefined };
+    o.t.script('pay/', { body: { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } });
+    const release = holdPayInformation(o.t);
+    await tap(o, 'way-wx');
+    await payNow(o);
+    await o.t.flush();
+    expect(o.t.requests('groupbuy/createOrder')).toHaveLength(1);
+    await o.t.platform.nav.navigateBack(1);
+    await flushAll();
+    release();
+    await o.t.flush();
+    expect(o.t.requests('pay/')).toHaveLength(1);
+    expect(o.t.platform.callsOf('payment', 'pay')).toEqual([]);
+    expect(o.t.platform.loading).toBe(false);
+  });
+});
+
+describe('amounts with cents', () => {
+  it.each(CENTS)('a price of %s: shown to the cent, paid from the wallet and asked of WeChat Pay as it is', async (amount) => {
+    useFakeClock();
+    const shown = amount.toFixed(2);
+    const answer = preview({ yunfei: 0, proattr: { pro_name: '窖藏浓香型白酒 500ml', have: 0, price: shown } });
+    const o = await open({
+      preview: answer,
+      object: { ...OPENING, num: 1 },
+      setup: (t) => {
+        t.script('groupbuy/createOrder', { body: { code: 200, status: 1, order: 'PT9', order_id: 9 } });
+        t.script('pay/wallet_pay', { body: { code: 200 } });
+        t.script('pay/', { body: { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } });
+      },
+    });
+    expect(text(o, 'total')).toBe(`￥${shown}`);
+    expect(text(o, 'pay-total')).toBe(`￥${shown}`);
+    expect(text(o, 'goods-price')).toBe(`￥${shown}元`);
+    await payNow(o);
+    await o.page._confirm('123456');
+    await o.t.flush();
+    expect(o.t.requests('pay/wallet_pay').map((r) => r.fields.payment_money)).toEqual([shown]);
+    o.view.unmount();
+    const w = await open({ preview: answer, object: { ...OPENING, num: 1 }, setup: (t) => t.script('groupbuy/createOrder', { body: { code: 200, status: 1, order: 'PT9', order_id: 9 } }) });
+    w.t.script('pay/', { body: { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } });
+    w.t.platform.payResult = { ok: undefined };
+    await tap(w, 'way-wx');
+    await payNow(w);
+    await w.t.flush();
+    expect(w.t.requests('pay/').map((r) => r.fields.total)).toEqual([String(amount)]);
+  });
+
+  it('12.34 a piece, two pieces, a factor of 0.85 and freight of 0.01: 20.99 to the cent', async () => {
+    useFakeClock();
+    const o = await open({ preview: preview({ grade_rate: 0.85, yunfei: '0.01', proattr: { pro_name: '窖藏浓香型白酒 500ml', have: 0, price: '12.34' } }) });
+    expect(text(o, 'total')).toBe('￥20.99');
+    expect(text(o, 'freight')).toBe('运费￥0.01');
   });
 });

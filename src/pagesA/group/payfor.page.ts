@@ -76,6 +76,8 @@ export default function createPage() {
     payTitle: '',
     /** The total cannot be paid (a price or quantity that is no number, or below 0). */
     amountError: '',
+    /** The price of one piece is the server's (the hand-off's is a guess until the preview names one). */
+    priceSure: false,
     // Pay way.
     open_wallet: false,
     open_wxpay: false,

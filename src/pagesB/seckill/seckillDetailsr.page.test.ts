@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
+import { CENTS, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { seedMall } from '../../../server/seed';
 import { SHOPPERS } from '../../../server/seed';
@@ -213,7 +213,8 @@ describe('flash-sale checkout: paying', () => {
     page.payNow();
     await t.flush();
     expect(page.pay_display).toBe(true);
-    await page.padSuccess('123456');
+    // The pad stays busy while the payment waits for the order.
+    void page.padSuccess('123456');
     await t.flush();
     expect(t.requests('user/payment_password')).toHaveLength(1);
     expect(t.requests('pay/wallet_pay')).toHaveLength(0);
@@ -267,5 +268,202 @@ describe('flash-sale result page', () => {
     page.goShopping();
     await t.flush();
     expect(t.top().route).toBe('pages/tabBar/home');
+  });
+});
+
+/** The stand-in's settlement of the offer, with the amounts given. */
+function settlement(over: Record<string, unknown> = {}): Scripted {
+  return {
+    body: {
+      code: 200,
+      address: { id: 1, name: '张三', tel: '13800000000', address_xq: '广东省深圳市南山区科技园1号' },
+      addre_id: 1,
+      products: [{ shop_id: 1, shop_name: '优选旗舰店', list: [{ img: '', product_title: '十年陈酿', price: '199.00', num: 1 }] }],
+      products_total: '199.00',
+      freight: '0.00',
+      reduce_money: '0.00',
+      coupon_money: '0.00',
+      coupon_id: 0,
+      discount: 1,
+      grade_rate: 1,
+      user_money: 1000,
+      total: '199.00',
+      time_id: 1,
+      password_status: 1,
+      enterless: true,
+      payment: { wallet_pay: 1, app_wechat: 1, alipay: 1 },
+      ...over,
+    },
+  };
+}
+
+describe('flash-sale checkout: money an answer cannot bend', () => {
+  it.each([
+    ['a member factor', { grade_rate: 0.9 }, '179.1'],
+    ['a discount', { discount: 0.8 }, '159.2'],
+    ['a coupon', { coupon_money: '20.00' }, '179'],
+    ['a reduction and freight with cents', { reduce_money: '0.66', freight: '12.34' }, '210.68'],
+  ])('%s: a full balance payment pays what is due and leads to the result page', async (_name, over, sent) => {
+    const { t, page } = await openCheckout({
+      setup: (app) => {
+        app.script('order/Settlement', settlement(over));
+        app.script('order/payment', { body: { code: 1, status: 1, data: { sNo: 'MS9', order_id: 9, total: sent } } });
+        app.script('pay/wallet_pay', { body: { code: 200 } });
+      },
+    });
+    page.payNow();
+    await t.flush();
+    await page.padSuccess('123456');
+    await t.flush();
+    expect(t.requests('pay/wallet_pay').map((r) => r.fields.payment_money)).toEqual([sent]);
+    expect(page.price1).toBe(0);
+    expect(t.platform.modals).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await t.flush();
+    expect(t.top().route).toBe(RESULT);
+  });
+
+  const HOSTILE: unknown[] = [-100, 'NaN', 'abc', 1e21, '1e9', 0.001];
+  it.each([
+    ...[...HOSTILE, null].map((v) => ['products_total', v] as const),
+    ...HOSTILE.flatMap((v) => ['total', 'freight', 'reduce_money', 'coupon_money', 'user_money', 'discount', 'grade_rate'].map((k) => [k, v] as const)),
+  ])('%s of %s: "订单金额有误", nothing created, nothing paid', async (key, value) => {
+    const { t, page, view } = await openCheckout({ setup: (app) => app.script('order/Settlement', settlement({ [key]: value })) });
+    expect(view.get('[data-test="amount-error"]').text()).toBe('订单金额有误');
+    page.payNow();
+    await t.flush();
+    await page.padSuccess('123456');
+    await t.flush();
+    expect(lastToast(t)).toBe('订单金额有误');
+    expect(t.requests('order/payment')).toEqual([]);
+    expect(t.requests('pay/wallet_pay')).toEqual([]);
+    page.chooseWay('wxPay');
+    await vi.advanceTimersByTimeAsync(1500);
+    page.payNow();
+    await t.flush();
+    expect(t.requests('order/payment')).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['text', 'abc'],
+    ['negative', -100],
+    ['beyond cents', 0.001],
+  ])('an order created with a total of %s is not paid from the wallet', async (_name, total) => {
+    const { t, page } = await openCheckout({ setup: (app) => app.script('order/payment', { body: { code: 1, status: 1, data: { sNo: 'MS9', order_id: 9, total } } }) });
+    page.payNow();
+    await t.flush();
+    await page.padSuccess('123456');
+    await t.flush();
+    expect(t.requests('pay/wallet_pay')).toEqual([]);
+    expect(page.pay_display).toBe(false);
+    expect(lastToast(t)).toBe('订单金额有误');
+    expect(t.platform.loading).toBe(false);
+  });
+});
+
+describe('flash-sale checkout: one check at a time per pad, one wallet payment per order', () => {
+  it('digits typed again while the password is checked or the wallet pays send nothing more', async () => {
+    const { t, page } = await openCheckout({ setup: (app) => app.script('pay/wallet_pay', { hang: true }) });
+    page.payNow();
+    await t.flush();
+    void page.padSuccess('123456');
+    void page.padSuccess('123456');
+    await t.flush();
+    void page.padSuccess('123456');
+    await t.flush();
+    expect(t.requests('user/payment_password')).toHaveLength(1);
+    expect(t.requests('pay/wallet_pay')).toHaveLength(1);
+  });
+
+  it('digits typed again after the wallet has paid, before the page moves on, pay nothing more', async () => {
+    const { t, page } = await openCheckout();
+    page.payNow();
+    await t.flush();
+    await page.padSuccess('123456');
+    await t.flush();
+    expect(t.requests('pay/wallet_pay')).toHaveLength(1);
+    await page.padSuccess('123456');
+    await t.flush();
+    expect(t.requests('user/payment_password')).toHaveLength(1);
+    expect(t.requests('pay/wallet_pay')).toHaveLength(1);
+    expect(t.platform.toasts.map((x) => x.title)).not.toContain('您输入密码错误,请重新输入');
+  });
+
+  it('after a refused wallet payment the same order may be paid again', async () => {
+    const { t, page } = await openCheckout({ setup: (app) => app.script('pay/wallet_pay', { body: { code: 112 } }) });
+    t.platform.modalAnswers.push({ confirm: false, cancel: true });
+    page.payNow();
+    await t.flush();
+    await page.padSuccess('123456');
+    await t.flush();
+    t.script('pay/wallet_pay', { body: { code: 200 } });
+    await vi.advanceTimersByTimeAsync(1500);
+    page.payNow();
+    await page.padSuccess('123456');
+    await t.flush();
+    expect(t.requests('order/payment')).toHaveLength(1);
+    expect(t.requests('pay/wallet_pay')).toHaveLength(2);
+  });
+
+  it('Alipay pay information that comes after the shopper left opens no payment sheet', async () => {
+    const { t, page } = await openCheckout();
+    t.script('pay/', { body: { code: 200 } });
+    t.platform.payResult = { ok: undefined };
+    const real = t.platform.requestHandler;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    t.platform.requestHandler = async (o) => {
+      if (/type=alipay/.test(`${o.url}&${o.body ?? ''}`)) await gate;
+      return real(o);
+    };
+    page.chooseWay('aliPay');
+    page.payNow();
+    await t.flush();
+    await t.platform.nav.navigateBack(1);
+    await t.flush();
+    release();
+    await t.flush();
+    expect(t.requests('pay/')).toHaveLength(1);
+    expect(t.platform.callsOf('payment', 'pay')).toEqual([]);
+    expect(t.platform.loading).toBe(false);
+  });
+});
+
+describe('flash-sale checkout: amounts with cents', () => {
+  it.each(CENTS)('goods of %s: shown to the cent and paid from the wallet as they are', async (amount) => {
+    const shown = amount.toFixed(2);
+    const { t, page, view } = await openCheckout({
+      setup: (app) => {
+        app.script('order/Settlement', settlement({ products_total: shown, total: shown }));
+        app.script('order/payment', { body: { code: 1, status: 1, data: { sNo: 'MS9', order_id: 9, total: shown } } });
+        app.script('pay/wallet_pay', { body: { code: 200 } });
+      },
+    });
+    expect(view.get('[data-test="total"]').text()).toBe(`￥${shown}`);
+    expect(view.get('[data-test="pay-total"]').text()).toBe(`￥${shown}`);
+    page.payNow();
+    await t.flush();
+    await page.padSuccess('123456');
+    await t.flush();
+    expect(t.requests('pay/wallet_pay').map((r) => r.fields.payment_money)).toEqual([String(amount)]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await t.flush();
+    expect(t.top().route).toBe(RESULT);
+  });
+
+  it.each(CENTS)('goods of %s by WeChat Pay: the order goes to the payment page', async (amount) => {
+    const shown = amount.toFixed(2);
+    const { t, page } = await openCheckout({
+      setup: (app) => {
+        app.script('order/Settlement', settlement({ products_total: shown, total: shown }));
+        app.script('order/payment', { body: { code: 1, status: 1, data: { sNo: 'MS9', order_id: 9, total: shown } } });
+      },
+    });
+    page.chooseWay('wxPay');
+    page.payNow();
+    await t.flush();
+    expect(page.price1).toBe(amount);
+    expect(t.top().route).toBe('pages/order/order_payment');
+    expect(t.top().query).toMatchObject({ order_id: '9' });
   });
 });

@@ -7,7 +7,7 @@ import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest } from '../../common/request';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../common/json';
-import { money, toAmount } from '../../common/money';
+import { BAD_AMOUNT, factorOf, money, optionalAmount, payableTotal, toAmount } from '../../common/money';
 import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -84,6 +84,13 @@ export function readableHandoff(text: string): boolean {
   return Array.isArray(list) && list.length >= 4 && secIdOf(text) !== '';
 }
 
+/** A settlement with an amount that is text, below 0, beyond cents or too large cannot be paid. */
+export function unreadableAmounts(a: Record<string, unknown>): boolean {
+  if (payableTotal(a.products_total) === undefined) return true;
+  if ([a.total, a.freight, a.reduce_money, a.coupon_money, a.user_money].some((v) => optionalAmount(v) === undefined)) return true;
+  return [a.discount, a.grade_rate].some((v) => factorOf(v) === undefined);
+}
+
 const factor = (v: unknown): number => {
   const n = toAmount(v);
   return n > 0 ? n : 1;
@@ -104,6 +111,8 @@ export default function createPage() {
     returnR: '',
     /** Why the goods handed over cannot be settled; empty when they can. */
     handoffError: '',
+    /** "订单金额有误" while an amount of the settlement is no amount: nothing is created or paid. */
+    amountError: '',
     address: null as CheckoutAddress | null,
     groups: [] as ShopGroup[],
     payment: {} as Record<string, unknown>,
@@ -251,6 +260,7 @@ export default function createPage() {
       }
       if (this.address) this.adds_f = true;
       this.groups = groupsOf(a.products);
+      this.amountError = unreadableAmounts(a) ? BAD_AMOUNT : '';
       this.products_total = toAmount(a.products_total);
       this.reduce_money = toAmount(a.reduce_money);
       this.discount = factor(a.discount);
@@ -300,6 +310,10 @@ export default function createPage() {
         return;
       }
       if (!this.taken) return;
+      if (this.amountError) {
+        platform().ui.showToast({ title: this.amountError, duration: NOTICE_MS });
+        return;
+      }
       void vomaPayAtOnce(this);
     },
 

@@ -7,7 +7,7 @@ import type { PayProvider, WebResponse } from '../../../platform/types';
 import { apiRequest } from '../../../common/request';
 import { codeIs, messageOf } from '../../../common/answer';
 import { asRecord, asText } from '../../../common/json';
-import { round2, typedAmount } from '../../../common/money';
+import { BAD_AMOUNT as BAD_TOTAL, chargeableTotal, round2, typedAmount } from '../../../common/money';
 import { AUCTION_FORM, formatCountdown } from '../../../common/countdown';
 import { LOGIN_ROUTE } from '../../../components/session';
 import { orderInfoOf, PAID } from '../../../components/payShared';
@@ -173,6 +173,15 @@ async function deposit(page: AuctionPageState): Promise<void> {
   if (!page.sNos) {
     // No deposit number came: there is no order to ask pay information for.
     page._payFail();
+    return;
+  }
+  const total = chargeableTotal(answer.total);
+  if (total === undefined) {
+    // A deposit that is no number, or not above 0, is never asked of WeChat Pay or Alipay.
+    page.totals = '';
+    page.qd_flag = true;
+    page.firstFlag = true;
+    toast(BAD_TOTAL, 1500);
     return;
   }
   if (ali) page.pay_wx('ali');

@@ -3,11 +3,12 @@
 // to the payment object). Each takes the page last and reads and writes its fields by name. The
 // order is always created before it is paid. The typed password leaves the page as soon as it is
 // read for the check and is never logged.
+import { toRaw } from 'vue';
 import { navOf, platform } from '../../../platform';
 import { $req, apiRequest, type ApiFields } from '../../../common/request';
 import { codeIs, isOk, messageOf } from '../../../common/answer';
 import { asRecord, asText, isRecord } from '../../../common/json';
-import { BAD_AMOUNT, money, payableTotal, readAmount, toAmount } from '../../../common/money';
+import { BAD_AMOUNT, factorOf, money, optionalAmount, payableTotal, toAmount } from '../../../common/money';
 import { useStore } from '../../../store';
 import type { AuthorizeGate } from '../../../components/vmrauthorize';
 import { walletPayUnanswered } from '../../../components/vomapay';
@@ -75,6 +76,8 @@ export interface GroupCheckoutPage {
   price1: string;
   payTitle: string;
   amountError: string;
+  /** The price of one piece came from the server's preview (not only from the hand-off). */
+  priceSure?: boolean;
   open_wallet: boolean;
   open_wxpay: boolean;
   open_alipay: boolean;
@@ -161,24 +164,23 @@ function applyPreview(answer: Record<string, unknown>, page: GroupCheckoutPage):
   page.mch_id = asText(shop.id);
   page.payment = asRecord(answer.payment);
   page.pro = asRecord(answer.proattr);
-  const rate = readAmount(answer.grade_rate);
-  page.grade_rate = rate === undefined ? 1 : rate;
+  const rate = factorOf(answer.grade_rate);
+  page.grade_rate = rate === undefined ? asText(answer.grade_rate) : rate;
   page.user_money = asText(answer.money);
   page.yunfei = asText(answer.yunfei);
   page.password_status = answer.password_status;
-  page.price = asText(object.price);
+  // The server's price of one piece; the hand-off's stays only as a guess while the server names none.
+  const served = page.pro.price ?? answer.price;
+  page.priceSure = served !== undefined && served !== '';
+  page.price = page.priceSure ? asText(served) : asText(object.price);
   page.num = asText(object.num);
   page.groupman = asText(object.groupnum);
   const store = useStore();
   const chosen = asText(page.address.id);
   if (asText(store.address_id_def) === '' && chosen) store.address_id_def = chosen;
 
-  // The total of a price or quantity that is no number, or that comes out below 0, is never paid.
-  const price = readAmount(page.price);
-  const num = readAmount(page.num);
-  const freight = readAmount(page.yunfei === '' ? 0 : page.yunfei);
-  const total = price === undefined || num === undefined || freight === undefined ? undefined : payableTotal(price * num * toAmount(page.grade_rate) + freight);
-  page.amountError = total === undefined ? BAD_AMOUNT : '';
+  const total = totalOf(page);
+  page.amountError = total === undefined || rate === undefined ? BAD_AMOUNT : '';
   page.total = money(total ?? 0);
   page.payTitle = asText(page.pro.pro_name);
 
@@ -194,10 +196,41 @@ function applyPreview(answer: Record<string, unknown>, page: GroupCheckoutPage):
   followValue(page);
 }
 
+/** Pieces: a whole number from 1. */
+function piecesOf(value: unknown): number | undefined {
+  const n = payableTotal(value);
+  return n !== undefined && Number.isInteger(n) && n >= 1 ? n : undefined;
+}
+
+/**
+ * The total of the page's price, pieces, member factor and freight; undefined when any of them is no
+ * amount (text, below 0, beyond cents or too large), so nothing is created or paid from it.
+ */
+function totalOf(page: GroupCheckoutPage): number | undefined {
+  const price = payableTotal(page.price);
+  const num = piecesOf(page.num);
+  const rate = factorOf(page.grade_rate);
+  const freight = optionalAmount(page.yunfei);
+  if (price === undefined || num === undefined || rate === undefined || freight === undefined) return undefined;
+  return payableTotal(money(price * num * rate + freight));
+}
+
+/** The first guess of the total, from the hand-off alone, shown until the preview answers. */
+function guessTotal(page: GroupCheckoutPage): void {
+  const object = objectOf(page);
+  page.price = asText(object.price);
+  page.num = asText(object.num);
+  page.groupman = asText(object.groupnum);
+  page.priceSure = false;
+  const total = totalOf(page);
+  if (total !== undefined) page.total = money(total);
+}
+
 /** The preview `groupbuy/payfor`: each answer is applied as it arrives; a lost one changes nothing. */
 export async function _axios(page: GroupCheckoutPage): Promise<void> {
   const object = objectOf(page);
   if (!isRecord(page.product)) return;
+  if (!page.priceSure) guessTotal(page);
   const fields: ApiFields = { action: 'groupbuy', m: 'payfor', access_id: tokenOf(page), address_id: page.address_id ?? '' };
   for (const [key, value] of Object.entries(object)) {
     if (!ENVELOPE.has(key)) fields[key] = value as ApiFields[string];
@@ -273,8 +306,8 @@ export async function _pay_style(page: GroupCheckoutPage): Promise<void> {
     toast(ALREADY_IN);
     return;
   }
-  if (page.amountError) {
-    toast(page.amountError);
+  if (page.amountError || totalOf(page) === undefined) {
+    toast(page.amountError || BAD_AMOUNT);
     return;
   }
   if (!_gotPayType(page)) return;
@@ -297,6 +330,11 @@ export async function _pay_style(page: GroupCheckoutPage): Promise<void> {
       if (m.confirm) await navOf(page).navigateTo(SET_PASSWORD_ROUTE);
       return;
     }
+    if (optionalAmount(page.user_money) === undefined) {
+      // A balance that is no amount pays nothing.
+      toast(BAD_AMOUNT);
+      return;
+    }
     if (toAmount(page.user_money) < toAmount(page.total)) {
       toast(BALANCE_SHORT, 1500);
       return;
@@ -308,9 +346,38 @@ export async function _pay_style(page: GroupCheckoutPage): Promise<void> {
   await payThree(page);
 }
 
+// Pads whose check, creation or wallet payment is on its way, and pages whose order the wallet has
+// paid (or may have: no answer came): further digits then check nothing and pay nothing.
+const padBusy = new WeakSet<object>();
+const walletPaid = new WeakSet<object>();
+
 /** The pad's six digits (already in `msg`): the password check, then the order and the wallet payment. */
 export async function _confirm(password: unknown, page: GroupCheckoutPage): Promise<void> {
-  if (!page.fastTap) return;
+  const raw = toRaw(page);
+  if (padBusy.has(raw) || walletPaid.has(raw)) {
+    page.msg = '';
+    return;
+  }
+  padBusy.add(raw);
+  try {
+    await confirmOnce(password, page);
+  } finally {
+    padBusy.delete(raw);
+  }
+}
+
+/** True when the total (or, for the wallet, the balance) cannot be paid: says so and closes the pad. */
+function badTotal(page: GroupCheckoutPage, wallet = false): boolean {
+  if (!page.amountError && totalOf(page) !== undefined && !(wallet && optionalAmount(page.user_money) === undefined)) return false;
+  platform().ui.hideLoading();
+  page.pay_display = false;
+  page.msg = '';
+  toast(page.amountError || BAD_AMOUNT);
+  return true;
+}
+
+async function confirmOnce(password: unknown, page: GroupCheckoutPage): Promise<void> {
+  if (!page.fastTap || badTotal(page, true)) return;
   page.fastTap = false;
   // The digits leave the page here, whatever follows.
   const typed = typeof password === 'string' && password ? password : typeof page.msg === 'string' ? page.msg : '';
@@ -364,6 +431,19 @@ export async function _confirm(password: unknown, page: GroupCheckoutPage): Prom
   page.pay_display = false;
 }
 
+/**
+ * The created order's total is what is paid; without one, the preview's total when the server priced
+ * it. False when neither is an amount the order may be paid with.
+ */
+function takeOrderTotal(value: unknown, page: GroupCheckoutPage): boolean {
+  if (value === undefined || value === null || value === '') return page.priceSure === true && payableTotal(page.total) !== undefined && !page.amountError;
+  const total = payableTotal(value);
+  if (total === undefined) return false;
+  page.total = money(total);
+  followValue(page);
+  return true;
+}
+
 function createVia(page: GroupCheckoutPage, payType: string, wallet: boolean, mark: string): Promise<void> {
   if (typeof page._createNotPay === 'function') return Promise.resolve(page._createNotPay(payType, wallet, mark)).then(() => undefined);
   return _createNotPay(payType, wallet, mark, page);
@@ -371,6 +451,8 @@ function createVia(page: GroupCheckoutPage, payType: string, wallet: boolean, ma
 
 /** The creation `groupbuy/createOrder`, then the wallet payment, the cancel notice or the outside payment. */
 export async function _createNotPay(payType: string, wallet: boolean, mark: string, page: GroupCheckoutPage): Promise<void> {
+  // Nothing is created from a total that is no amount.
+  if (badTotal(page, wallet)) return;
   const object = objectOf(page);
   const ui = platform().ui;
   const fields: ApiFields = {
@@ -413,6 +495,13 @@ export async function _createNotPay(payType: string, wallet: boolean, mark: stri
   if (status === '1') {
     page.sNo = asText(answer.order);
     page.order_id = asText(answer.order_id);
+    if (mark !== CANCEL_MARK && !takeOrderTotal(answer.total, page)) {
+      // The order exists unpaid; what it costs is unclear, so nothing is asked of the wallet or WeChat.
+      ui.hideLoading();
+      page.pay_display = false;
+      toast(BAD_AMOUNT, 1500);
+      return;
+    }
     if (wallet) {
       if (typeof page._payAxios === 'function') await page._payAxios();
       else await _payAxios(undefined, page);
@@ -441,7 +530,7 @@ export async function _createNotPay(payType: string, wallet: boolean, mark: stri
 
 /** The wallet payment of the created order. */
 export async function _payAxios(_value: unknown, page: GroupCheckoutPage): Promise<void> {
-  if (!page.fastTap) return;
+  if (!page.fastTap || walletPaid.has(toRaw(page))) return;
   page.fastTap = false;
   const object = objectOf(page);
   const fields: ApiFields = {
@@ -465,6 +554,7 @@ export async function _payAxios(_value: unknown, page: GroupCheckoutPage): Promi
   if (gone(page)) return;
   page.fastTap = true;
   const nav = navOf(page);
+  if (!r.answered || isOk(r.answer)) walletPaid.add(toRaw(page));
   if (!r.answered) {
     // The order may have been paid: the buyer checks the order list before paying again.
     page.pay_display = false;

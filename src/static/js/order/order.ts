@@ -13,7 +13,7 @@ import type { MiniPayParams, TransportFailure, WebResponse } from '../../../plat
 import { apiRequest, endpoint, LOAD_FAILED, send, type ApiFields } from '../../../common/request';
 import { answerOf, codeIs, isOk, messageOf } from '../../../common/answer';
 import { asList, asRecord, asText, isRecord } from '../../../common/json';
-import { money, payAmount, round2, toAmount } from '../../../common/money';
+import { money, payAmount, payableTotal, round2, toAmount } from '../../../common/money';
 import { useStore } from '../../../store';
 import { buildTarget, wechatAuthHost } from '../../../config';
 import { VomaruCommon } from '../../../components/vomaruCommon';
@@ -432,7 +432,8 @@ export async function _axios(page: OrderPage): Promise<void> {
   page.loadError = '';
   const R: OrderRecord = { ...data, list: asList(data.list).filter(isRecord) as OrderLine[] };
   const status = statusOf(R.status);
-  if (status === 0 && R.otype === 'pt') {
+  // An unreadable group total stays as sent, so the pay pages refuse it rather than pay "0.00".
+  if (status === 0 && R.otype === 'pt' && payableTotal(R.z_price) !== undefined) {
     const z = money(R.z_price);
     R.z_price = z;
     R.product_total = z;

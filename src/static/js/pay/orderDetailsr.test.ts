@@ -420,12 +420,14 @@ describe('vomaPayAtOnce, with the balance (the wallet path)', () => {
     const done = vomaPayAtOnce(page);
     expect(page.pay_display).toBe(true);
     page.msg = '123456';
-    await vomapay.voma_walletpay_ok(page);
+    // The pad stays busy until the payment behind it has answered.
+    const checked = vomapay.voma_walletpay_ok(page);
     await t.flush();
     expect(t.requests('user/payment_password')).toHaveLength(1);
     expect(t.requests('pay/wallet_pay')).toEqual([]);
     await held.release();
     await done;
+    await checked;
     await t.flush();
     const sent = t.requests('pay/wallet_pay');
     expect(sent).toHaveLength(wallet);

@@ -571,10 +571,13 @@ export async function vomaPayAtOnce(page: PayAtOncePage): Promise<void> {
   page.firstFlag = false;
   if (isEmpty(page.value)) page.value = 0;
   const value = n(page.value);
+  // A flash sale owes the goods after coupon and promotions, times discount and membership, plus freight.
   const rest =
-    page.bargain === true || isSeckill(page)
+    page.bargain === true
       ? n(page.products_total) + n(page.freight) - value
-      : n(page.products_total) + n(page.freight) - n(page.coupon_name) - n(page.reduce_money) - value;
+      : isSeckill(page)
+        ? dueAmount(page) - value
+        : n(page.products_total) + n(page.freight) - n(page.coupon_name) - n(page.reduce_money) - value;
   page.price1 = amount(rest);
 
   if (page.afhalen_translateX > 5) {
@@ -693,8 +696,16 @@ async function takeCreation(page: PayAtOncePage, path: 'pickup' | 'delivery', r:
     return;
   }
   if (r.answered && String(answer.status ?? '').trim() === '1') {
-    page.makeOrd = true;
     const data = asRecord(answer.data);
+    if (data.total !== undefined && data.total !== null && data.total !== '' && payableTotal(data.total) === undefined) {
+      // An order whose total is no amount is not paid from the wallet: the pad closes.
+      ui.hideLoading();
+      closePad(page);
+      page.firstFlag = true;
+      toast(BAD_AMOUNT, TOAST_LONG_MS);
+      return;
+    }
+    page.makeOrd = true;
     page.sNo = asText(data.sNo);
     if (!isEmpty(data.order_id)) page.order_id = asText(data.order_id);
     page.order_list = dataText(answer);
