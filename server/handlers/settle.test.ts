@@ -284,7 +284,7 @@ describe('the shop ships a paid order after the mall\'s delay', () => {
 
     expect(await w.ask({ action: 'order', app: 'ok_Order', order_id: String(p.orderId) })).toMatchObject({ code: 200 });
     expect(await status()).toBe(3);
-    const review = await w.ask({ action: 'product', app: 'comment', order_details_id: String(p.orderId * 1000 + 1), num: 'all' });
+    const review = await w.ask({ action: 'product', app: 'comment', order_details_id: String(p.orderId! * 1000 + 1), num: 'all' });
     expect(review.commentList).toHaveLength(1);
   });
 
