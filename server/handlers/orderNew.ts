@@ -8,7 +8,7 @@ import { addressRecord } from './address';
 import { eligiblePromotions, idOf, linePromotionId, promotionsOf, skuOf, userLine } from './cartNew';
 import { allCoupons, minimumQuantity, ON_SALE, shelfStatus } from './productNew';
 import { hasPayPassword, triesLeft } from './userPay';
-import { bargainFloor, markBargainOrdered } from './bargain';
+import { bargainFloor, bargainOrderPaid, markBargainOrdered } from './bargain';
 import { LEDGER, walletGive, walletTake } from './ledger';
 
 /** The ways the stand-in offers (`PaymentSwitches`). */
@@ -521,6 +521,8 @@ export const operations: Operations = {
     if (activity) order.activity_no = activity;
     const bargainNo = bargainOf(ctx);
     if (bargainNo) markBargainOrdered(ctx.mall, bargainNo, order.id);
+    // The balance set off covered it all: paid at once.
+    if (order.status === 1) bargainOrderPaid(ctx.mall, order);
     return { code: 1, message: 'success', data: createdOrder(order) };
   },
 };

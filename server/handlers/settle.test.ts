@@ -262,6 +262,20 @@ describe('amounts as paid', () => {
   });
 });
 
+describe('an order the balance covers at its creation', () => {
+  it('is paid at once, a bargain among them, and ships as any paid order', async () => {
+    const w = setup();
+    const floor = ((await w.ask({ action: 'bargain', m: 'mybargain', page: '1' })).list as Rec[]).find((r) => r.status === 2)!;
+    const product = JSON.stringify([{ pid: floor.goods_id }, { cid: floor.attr_id }, { num: 1 }, { bargain: true }, { bargain_id: floor.bargain_id }, { order_no: floor.order_no }]);
+    const p = created(await w.ask({ action: 'orderNew', app: 'payment', product, address_id: w.address, pay_type: 'app_wechat', use_offset_balance: '1' }));
+    expect(p.total).toBe(0);
+    const row = ((await w.ask({ action: 'bargain', m: 'mybargain', page: '1' })).list as Rec[]).find((r) => r.sNo_id === p.orderId);
+    expect(row).toMatchObject({ status: 3 });
+    moveClock(w.mall, SHIP_MS);
+    expect(((await w.ask({ action: 'orderNew', app: 'order_details', order_id: String(p.orderId) })).data as Rec).status).toBe(2);
+  });
+});
+
 describe('the shop ships a paid order after the mall\'s delay', () => {
   it('ships with a parcel and courier events; confirming receipt delivers it and opens the review', async () => {
     const w = setup();
