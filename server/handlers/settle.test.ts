@@ -325,14 +325,16 @@ describe('the shop ships a paid order after the mall\'s delay', () => {
 });
 
 describe('after-sale of a wallet-paid order', () => {
-  it('is offered: its lines can be asked back for their price', async () => {
+  it('is offered: "实付款" is its total, and its line is asked back for its price', async () => {
     const w = setup();
     const p = await KINDS.general.make(w);
     await walletPay(w, p, p.total);
-    const lines = await w.ask({ action: 'order', app: 'order_details', order_id: String(p.orderId) });
-    expect(lines.code).toBe(200);
-    const rec = (await w.ask({ action: 'orderNew', app: 'order_details', order_id: String(p.orderId) })).data as Rec;
-    expect(rec.z_price).toBe(12.34);
+    const rec = (await w.ask({ action: 'order', app: 'order_details', order_id: String(p.orderId) })).data as Rec;
+    expect(rec).toMatchObject({ status: 1, z_price: 12.34 });
+    const line = String((rec.list as Rec[])[0].id);
+    expect(await w.ask({ action: 'order', app: 'return_method', order_details_id: line, return_type_id: '2' })).toMatchObject({ code: 200, data: { refund_price: 12.34 } });
+    expect(await w.ask({ action: 'order', app: 'ReturnData', order_details_id: line, type: '2', explain: '不想要了', refund_amount: '12.34' })).toMatchObject({ code: 200 });
+    expect(w.mall.afterSales?.at(-1)).toMatchObject({ sNo: p.sNo, re_money: 12.34 });
   });
 });
 
