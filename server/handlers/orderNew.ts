@@ -324,11 +324,12 @@ export function createOrder(ctx: Ctx, user: User, s: Settlement, o: NewOrder): O
 }
 
 /**
- * What the order costs beside the balance set off at its creation: what is to be paid, or was paid
- * by any way (the wallet or an outside way), the order page's "实付款" and the list's "合计".
+ * The order's amount as the order page ("实付款"), the list ("合计") and the payment page read it:
+ * for an unpaid order what is still to be paid, else what was paid by any way (the balance set off
+ * at its creation, the wallet, an outside way), its whole total.
  */
 export function paidPrice(order: Order): number {
-  return yuanOf(Math.max(0, fenOf(order.z_price) - fenOf(order.offset_money ?? 0)));
+  return order.status === 0 ? yuanOf(restFen(order)) : order.z_price;
 }
 
 /** What is still to pay on an order, in fen. */

@@ -251,14 +251,16 @@ describe('amounts as paid', () => {
     expect(list.find((r) => r.sNo === p.sNo)).toMatchObject({ status: 1, z_price: 12.34 });
     expect(((await w.ask({ action: 'orderNew', app: 'order_details', order_id: String(p.orderId) })).data as Rec)).toMatchObject({ z_price: 12.34, offset_balance: 0 });
 
-    // An offset at creation: "余额抵扣" holds it, "实付款" the rest, and the result page's sum is the total.
+    // An offset at creation: "余额抵扣" holds it; unpaid, the order's amount is the rest, paid, the whole total.
     w.user().money = 5.5;
     const offset = created(await w.ask({ action: 'orderNew', app: 'payment', product: JSON.stringify([{ pid: 3, cid: 3001, num: 1 }]), address_id: w.address, pay_type: 'app_wechat', use_offset_balance: '1' }));
     expect(offset.total).toBe(6.84);
     expect(ledgerOf(w)[0]).toEqual({ type: LEDGER.spend, money: 5.5 });
+    const unpaid = (await w.ask({ action: 'orderNew', app: 'order_details', order_id: String(offset.orderId) })).data as Rec;
+    expect(unpaid).toMatchObject({ status: 0, z_price: 6.84, offset_balance: 5.5 });
     await notice(w, offset, 'alipay');
     const rec = (await w.ask({ action: 'orderNew', app: 'order_details', order_id: String(offset.orderId) })).data as Rec;
-    expect(rec).toMatchObject({ status: 1, z_price: 6.84, offset_balance: 5.5 });
+    expect(rec).toMatchObject({ status: 1, z_price: 12.34, offset_balance: 5.5 });
   });
 });
 
@@ -271,6 +273,11 @@ describe('an order the balance covers at its creation', () => {
     expect(p.total).toBe(0);
     const row = ((await w.ask({ action: 'bargain', m: 'mybargain', page: '1' })).list as Rec[]).find((r) => r.sNo_id === p.orderId);
     expect(row).toMatchObject({ status: 3 });
+    const order = orderOf(w.mall, p.sNo);
+    // "实付款" and "合计" are what the balance paid; "余额抵扣" says so.
+    expect(((await w.ask({ action: 'orderNew', app: 'order_details', order_id: String(p.orderId) })).data as Rec)).toMatchObject({ status: 1, z_price: order.z_price, offset_balance: order.z_price });
+    expect(((await w.ask({ action: 'orderNew', app: 'index', order_type: '' })).order as Rec[]).find((r) => r.sNo === p.sNo)).toMatchObject({ z_price: order.z_price });
+    expect(order.z_price).toBeGreaterThan(0);
     moveClock(w.mall, SHIP_MS);
     expect(((await w.ask({ action: 'orderNew', app: 'order_details', order_id: String(p.orderId) })).data as Rec).status).toBe(2);
   });
