@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
 import { BARE_SHOPPER, seedMall } from '../server/seed';
-import { setAuctions, type AuctionSeed } from '../server/handlers/auction';
+import { findAuction, hasDeposit, setAuctions, type AuctionSeed } from '../server/handlers/auction';
 import { chromiumPath } from './setup';
 import { answerPayment, launch, phonePage, topRoute } from './browser';
 
@@ -123,6 +123,10 @@ describe.skipIf(!chromiumPath)('auctions in a browser', () => {
       ['GET', 'app_wechat', true],
       ['GET', 'app_wechat', true],
     ]);
+    // Only the paid one was reported, and the deposit counts: the auction is the shopper's now.
+    expect(server.requests('pay/sandbox_paid')).toHaveLength(1);
+    const payer = server.mall.userByToken(server.requests('pay/sandbox_paid')[0].fields.access_id);
+    expect(hasDeposit(server.mall, findAuction(server.mall, '3')!.a, payer)).toBe(true);
     expect(errors).toEqual([]);
   });
 

@@ -106,6 +106,11 @@ describe.skipIf(!chromiumPath)('the group checkout in a browser', () => {
     expect(second).toMatchObject({ otype: 'pt', activity_no: 'PT20261202', pay_type: 'app_wechat' });
     expect((await hashQuery(page)).get('sNo')).toBe(second?.sNo);
     expect(server.requests('pay/').map((r) => [r.fields.sNo, r.fields.total, r.fields.type])).toEqual([[second?.sNo, '759.05', 'app_wechat']]);
+    // The bridge's report settled it: the group it opened shows, forming, with the invitation.
+    expect(server.requests('pay/sandbox_paid')).toHaveLength(1);
+    expect(second).toMatchObject({ status: 1, group: { ptstatus: 1, members: [DEMO_USER_ID] } });
+    await expect.poll(() => top(page).locator('[data-test="invite"]').count()).toBe(1);
+    expect(await top(page).locator('[data-test="status"]').count()).toBe(1);
 
     // The glasses: the pad cancelled creates the unpaid order, and OK opens the order list.
     expect(errors).toEqual([]);

@@ -96,6 +96,9 @@ describe.skipIf(!chromiumPath)('the wallet top-up and the withdrawal in a browse
 
     await result.locator('[data-test="to-wallet"]').tap();
     await expect.poll(() => topRoute(page)).toBe('pagesB/myWallet/myWallet');
+    // The whole balance went: the wallet shows what is left and the withdrawal's row.
+    await expect.poll(() => page.locator(`${TOP} [data-test="balance"]`).innerText()).toBe('0.00');
+    expect(await page.locator(`${TOP} [data-test="ledger-money"]`).first().innerText()).toBe('-1000.00');
     expect(errors).toEqual([]);
   });
 

@@ -23,7 +23,7 @@ describe.skipIf(!chromiumPath)('the walks harness in a browser', () => {
   let base: string;
 
   beforeAll(async () => {
-    server = await startServer(0, { mall: seedMall({ orders: [{ status: 0, shopper: 'second', minutesLeft: 90 }] }) });
+    server = await startServer(0, { mall: seedMall({ orders: [{ status: 0, shopper: 'second', minutesLeft: 90 }, { status: 0, shopper: 'second', minutesLeft: 90 }] }) });
     base = `http://127.0.0.1:${server.port}/H5/`;
     browser = await launch();
   });
@@ -69,6 +69,9 @@ describe.skipIf(!chromiumPath)('the walks harness in a browser', () => {
     await payment.locator('[data-test="confirm"]').tap();
     await answerPayment(page, 'pay');
     await expect.poll(() => topRoute(page)).toBe('pages/pay/payResult');
+    // The bridge's report settled it as a provider's notice would.
+    expect(server.requests('pay/sandbox_paid')).toHaveLength(1);
+    expect(order).toMatchObject({ status: 1, outside_paid: order.z_price });
 
     const loads = server.requests('orderNew/order_details');
     expect(loads.length).toBeGreaterThan(0);
@@ -82,7 +85,8 @@ describe.skipIf(!chromiumPath)('the walks harness in a browser', () => {
   });
 
   it('a payment answered "cancel" or "fail" leaves the payment page as it was', async () => {
-    const order = server.mall.orders[0];
+    // The first order was paid by the walk before: the stand-in settled it.
+    const order = server.mall.orders[1];
     const { page, errors } = await phonePage(browser, { storage: { first: false, access_id: server.mall.issueToken(SECOND_SHOPPER.user_id) } });
     await page.goto(`${base}#/pages/order/order_payment?order_id=${order.id}&showPay=true`);
     const payment = page.locator('.page-frame.is-top[data-route="pages/order/order_payment"]');
@@ -93,6 +97,7 @@ describe.skipIf(!chromiumPath)('the walks harness in a browser', () => {
       await expect.poll(() => page.locator('[data-walk="sandbox-pay"]').count()).toBe(0);
       expect(await topRoute(page)).toBe('pages/order/order_payment');
     }
+    expect(order.status).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import { createMall, type Category, type LiveRoom, type Mall, type Product } fro
 import { isPicturePath, normalPicturePath, pictureSvg } from './pictures';
 import liveFixture from './fixtures/live.json';
 import { findHandler } from './routes';
+import { catchUp } from './handlers/settle';
 import { distFolder, SERVICE_PAGE } from './static';
 
 export interface AppOptions {
@@ -16,6 +17,8 @@ export interface AppOptions {
   distDir?: string;
   /** Address the app reaches the server by; default from the request's Host header. */
   publicRoot?: string;
+  /** How long after its payment the shop ships an order (ms); default the mall's own (`SHIP_AFTER_MS`). */
+  shipAfterMs?: number;
 }
 
 export interface AppRequest {
@@ -119,6 +122,7 @@ function pictureHint(mall: Mall, path: string): string {
 
 export function createApp(options: AppOptions = {}): App {
   const mall = options.mall ?? createMall();
+  if (options.shipAfterMs !== undefined) mall.shipAfterMs = options.shipAfterMs;
   const dist = distFolder(options.distDir ?? defaultDist());
   const record: RecordedRequest[] = [];
 
@@ -150,6 +154,8 @@ export function createApp(options: AppOptions = {}): App {
     if (!action || (!op && !findHandler(action, ''))) return json(200, fail(400, 'request names no action and operation'));
     const handler = findHandler(action, op);
     if (!handler) return json(200, fail(501, `stand-in server does not know operation ${action}/${op}`));
+    // The shop's side moves on with the clock, before anything is read.
+    catchUp(mall);
     const publicRoot = publicRootOf(req);
     const token = (fields.access_id ?? '').trim();
     const ctx: Ctx = {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './index';
+import { shipAfterFromEnv, startServer, type RunningServer } from './index';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -31,4 +31,21 @@ it('serves pictures and uploads over HTTP', async () => {
   const back = await fetch(`${server.origin}/${up.image}`);
   expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   expect(server.mall.files.size).toBe(1);
+});
+
+it.each([
+  ['5', 5000],
+  ['0.5', 500],
+  ['0', 0],
+  ['', undefined],
+  ['-1', undefined],
+  ['soon', undefined],
+])('STAND_IN_SHIP_AFTER_S %j sets the ship delay to %s ms', (text, ms) => {
+  expect(shipAfterFromEnv({ STAND_IN_SHIP_AFTER_S: text })).toBe(ms);
+});
+
+it('startServer hands its ship delay to the mall', async () => {
+  const quick = await startServer(0, { shipAfterMs: 250 });
+  expect(quick.mall.shipAfterMs).toBe(250);
+  await quick.close();
 });

@@ -1,5 +1,6 @@
 // Runs the stand-in server on node:http at 127.0.0.1 (PORT, default 8080); e2e tests start it with
-// startServer(0) for a free port. Nothing here logs a request: addresses and bodies carry tokens.
+// startServer(0) for a free port. STAND_IN_SHIP_AFTER_S, when run by hand, sets how many seconds
+// after its payment an order ships. Nothing here logs a request: addresses and bodies carry tokens.
 import { createServer, type IncomingMessage } from 'node:http';
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +47,13 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
     if (value !== undefined) out[key] = Array.isArray(value) ? value.join(', ') : value;
   }
   return out;
+}
+
+/** The ship delay STAND_IN_SHIP_AFTER_S names (seconds, 0 or more), in ms; undefined when unset or unreadable. */
+export function shipAfterFromEnv(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  const text = (env.STAND_IN_SHIP_AFTER_S ?? '').trim();
+  const s = Number(text);
+  return text !== '' && Number.isFinite(s) && s >= 0 ? Math.round(s * 1000) : undefined;
 }
 
 export function startServer(port = Number(process.env.PORT ?? 8080), options: AppOptions = {}): Promise<RunningServer> {
@@ -104,7 +112,7 @@ function runDirectly(): boolean {
 }
 
 if (runDirectly()) {
-  startServer().then(
+  startServer(undefined, { shipAfterMs: shipAfterFromEnv() }).then(
     (s) => console.log(`Stand-in mall server: ${s.origin}/H5/`),
     (e: unknown) => {
       console.error('stand-in server could not start:', e);

@@ -262,6 +262,16 @@ export interface Order {
   coupon_money?: number;
   /** Taken from the wallet so far: the offset at creation and wallet payments. */
   wallet_paid?: number;
+  /** The part of `wallet_paid` set off when the order was created (the order page's "余额抵扣"). */
+  offset_money?: number;
+  /** Paid by an outside way (WeChat Pay, Alipay) on a provider's notice. */
+  outside_paid?: number;
+  /** When the stand-in settled the order as paid (mall clock, ms): its shop ships it a while later. */
+  paid_at?: number;
+  /** When the stand-in's shop shipped it (mall clock, ms). */
+  shipped_at?: number;
+  /** A won auction's order: the auction. */
+  auction_id?: number;
   /** The outside way asked for at creation ("app_wechat", "aliPay"). */
   pay_type?: string;
   pay_time?: string;
@@ -525,10 +535,17 @@ export interface Mall extends MallSeed {
   payPasswordPassed?: Map<string, number>;
   recharges?: Recharge[];
   withdrawals?: Withdrawal[];
+  /** How long after its payment the shop ships an order (ms). */
+  shipAfterMs: number;
 }
+
+/** The shop ships a paid order this long after its payment, unless the mall is told otherwise. */
+export const SHIP_AFTER_MS = 20_000;
 
 export interface MallOptions extends Partial<MallSeed> {
   now?: () => number;
+  /** Default `SHIP_AFTER_MS`. */
+  shipAfterMs?: number;
 }
 
 // JSON gives `is_default` as a plain number; the fixture holds only 0 and 1.
@@ -550,7 +567,7 @@ const FIXTURES: MallSeed = {
 export const DEMO_USER_ID = 'user001';
 
 export function createMall(seed: MallOptions = {}): Mall {
-  const { now, ...given } = seed;
+  const { now, shipAfterMs, ...given } = seed;
   const collections = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
   const state: MallSeed = structuredClone({ ...FIXTURES, ...collections });
   const counters = new Map<string, number>();
@@ -560,6 +577,7 @@ export function createMall(seed: MallOptions = {}): Mall {
     smsCodes: new Map(),
     files: new Map(),
     now: now ?? (() => Date.now()),
+    shipAfterMs: shipAfterMs ?? SHIP_AFTER_MS,
     issueToken(userId) {
       const token = randomBytes(16).toString('hex');
       mall.tokens.set(token, userId);

@@ -5,9 +5,11 @@
 // information (handlers/pay.ts) knows through `depositOrderOf`.
 import type { Answer, Ctx, Operations } from '../context';
 import { fail, NOT_SIGNED_IN, ok } from '../context';
-import type { Mall, Product, User } from '../mall';
+import type { Mall, Order, Product, User } from '../mall';
 import { findProduct } from './productNew';
-import { fenOf, PAYMENT_SWITCHES, timeText, yuanOf } from './orderNew';
+import { fenOf, PAYMENT_SWITCHES, timeText } from './orderNew';
+import { checkPayPassword, PASSWORD_REFUSALS } from './userPay';
+import { LEDGER, walletGive, walletTake } from './ledger';
 import fixture from '../fixtures/auctions.json';
 
 export const PAGE_SIZE = 10;
@@ -66,6 +68,8 @@ interface AuctionState {
   seeds: AuctionSeed[];
   bids: Map<number, Bid[]>;
   deposits: Set<string>;
+  /** The deposits paid from a wallet ("id|user" to fen): given back there once the auction is lost. */
+  walletDeposits: Map<string, number>;
   orders: DepositOrder[];
   /** Other bidders who answer at every poll of a running auction. */
   polls: number;
@@ -96,7 +100,7 @@ function stateFrom(mall: Mall, seeds: AuctionSeed[]): AuctionState {
     );
     for (const u of s.deposits ?? []) deposits.add(`${s.id}|${u}`);
   }
-  return { epoch, seeds: structuredClone(seeds), bids, deposits, orders: [], polls: 0 };
+  return { epoch, seeds: structuredClone(seeds), bids, deposits, walletDeposits: new Map(), orders: [], polls: 0 };
 }
 
 export function auctionState(mall: Mall): AuctionState {
@@ -217,6 +221,34 @@ export function wonAuction(mall: Mall, user: User, id: string | undefined): { a:
   const found = findAuction(mall, id);
   if (!found || markOf(mall, found.a, user) !== 3) return undefined;
   return { ...found, price: currentPrice(auctionState(mall), found.a) };
+}
+
+/** A deposit number paid by an outside way (a provider's notice): the deposit counts, once. */
+export function depositPaid(mall: Mall, deposit: DepositOrder): boolean {
+  const key = `${deposit.auction}|${deposit.user_id}`;
+  const st = auctionState(mall);
+  if (st.deposits.has(key)) return false;
+  st.deposits.add(key);
+  return true;
+}
+
+/** The winner's order of an auction is paid. */
+export function auctionOrderPaid(mall: Mall, order: Order): void {
+  const seed = order.auction_id === undefined ? undefined : states.get(mall)?.seeds.find((x) => x.id === order.auction_id);
+  if (seed) seed.paid = true;
+}
+
+/** The wallet deposits of the auctions that have ended go back to the bidders who did not win, once. */
+export function returnDeposits(mall: Mall): void {
+  const st = states.get(mall);
+  if (!st || st.walletDeposits.size === 0) return;
+  for (const [key, fen] of [...st.walletDeposits]) {
+    const [id, userId] = [Number(key.split('|')[0]), key.slice(key.indexOf('|') + 1)];
+    const a = st.seeds.find((x) => x.id === id);
+    if (!a || mall.now() < endOf(st, a) || bidsOf(st, a)[0]?.user_id === userId) continue;
+    st.walletDeposits.delete(key);
+    walletGive(mall, userId, fen, LEDGER.depositBack);
+  }
 }
 
 /** The winner's order of the auction exists. */
@@ -344,10 +376,11 @@ export const operations: Operations = {
     const type = (ctx.fields.type ?? '').trim();
     const st = auctionState(ctx.mall);
     if (type === 'wallet_pay') {
-      if (!user.pay_password || (ctx.fields.password ?? '') !== user.pay_password) return { code: 200, err: WRONG_PASSWORD };
-      if (fenOf(user.money) < fenOf(a.promise)) return { code: 200, err: '余额不足' };
-      user.money = yuanOf(fenOf(user.money) - fenOf(a.promise));
+      const checked = checkPayPassword(ctx.mall, user, ctx.fields.password ?? '');
+      if (checked !== 'passed') return { code: 200, err: checked === 'wrong' ? WRONG_PASSWORD : PASSWORD_REFUSALS[checked] };
+      if (!walletTake(ctx.mall, user, fenOf(a.promise), LEDGER.deposit)) return { code: 200, err: '余额不足' };
       st.deposits.add(`${a.id}|${user.user_id}`);
+      st.walletDeposits.set(`${a.id}|${user.user_id}`, fenOf(a.promise));
       return { code: 200, info: DEPOSIT_PAID, status: 2 };
     }
     if (type === 'app_wechat' || type === 'aliPay') {

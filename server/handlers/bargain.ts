@@ -4,7 +4,7 @@
 // clock. The demo shopper starts with a bargain in each state, so every row and button shows.
 import type { Ctx, Operations } from '../context';
 import { fail, NOT_SIGNED_IN, ok } from '../context';
-import type { Mall, User } from '../mall';
+import type { Mall, Order, User } from '../mall';
 import { DEMO_USER_ID } from '../mall';
 
 export const PAGE_SIZE = 10;
@@ -212,6 +212,12 @@ export function bargainPosterPrice(mall: Mall, orderNo: unknown): number | undef
 export function markBargainOrdered(mall: Mall, orderNo: unknown, orderId: number): void {
   const b = findBargain(bargainState(mall), orderNo);
   if (b) b.sNo_id = orderId;
+}
+
+/** The order of a bargain is paid: the bargain reads "已支付". */
+export function bargainOrderPaid(mall: Mall, order: Order): void {
+  const b = states.get(mall)?.bargains.find((x) => x.sNo_id === order.id && x.owner === order.user_id);
+  if (b) b.paid = true;
 }
 
 export const operations: Operations = {

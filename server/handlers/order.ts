@@ -149,6 +149,7 @@ export const operations: Operations = {
       const address = addressFor(ctx.mall, user, ctx.fields.address_id);
       if (!address) return refused('请选择收货地址');
       const order = createOrder(ctx, user, settle(ctx, user, jp.goods), { otype, address, remarks: '', payType: (ctx.fields.pay_type ?? '').trim(), offset: 0 });
+      order.auction_id = jp.won.a.id;
       auctionOrdered(ctx.mall, jp.won.a);
       return { code: 1, status: 1, message: 'success', data: createdOrder(order) };
     }

@@ -3,7 +3,7 @@
 // closed before they are listed, and an unpaid row carries its seconds left in `remain_hours`.
 import { NOT_SIGNED_IN, ok, type Ctx, type Operations } from '../context';
 import type { Order, User } from '../mall';
-import { closeIfExpired, closingTime, fenOf, lineIdOf, yuanOf } from './orderNew';
+import { closeIfExpired, closingTime, lineIdOf, paidPrice } from './orderNew';
 
 export const LIST_PAGE_SIZE = 10;
 
@@ -36,7 +36,7 @@ export function rowOf(ctx: Ctx, order: Order): Record<string, unknown> {
     status: order.status,
     remain_hours: left,
     sum: order.items.reduce((n, i) => n + i.num, 0),
-    z_price: yuanOf(Math.max(0, fenOf(order.z_price) - fenOf(order.wallet_paid ?? 0))),
+    z_price: paidPrice(order),
     otype: order.otype ?? '',
     shop_id: shop?.shop_id ?? '',
     shop_name: shop?.shop_name ?? '',

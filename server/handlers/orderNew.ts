@@ -8,7 +8,8 @@ import { addressRecord } from './address';
 import { eligiblePromotions, idOf, linePromotionId, promotionsOf, skuOf, userLine } from './cartNew';
 import { allCoupons, couponCovers, minimumQuantity, ON_SALE, shelfStatus } from './productNew';
 import { hasPayPassword, triesLeft } from './userPay';
-import { bargainFloor, markBargainOrdered } from './bargain';
+import { bargainFloor, bargainOrderPaid, markBargainOrdered } from './bargain';
+import { LEDGER, walletGive, walletTake } from './ledger';
 
 /** The ways the stand-in offers (`PaymentSwitches`). */
 export const PAYMENT_SWITCHES = { app_wechat: 1, alipay: 1, wallet_pay: 1 };
@@ -294,7 +295,8 @@ export function createOrder(ctx: Ctx, user: User, s: Settlement, o: NewOrder): O
   const used = new Set(s.goods.flatMap((g) => (g.line ? [g.line] : [])));
   if (used.size) mall.cart = mall.cart.filter((c) => !used.has(c));
   if (s.claim) s.claim.used_by = sNo;
-  if (o.offset > 0) user.money = yuanOf(fenOf(user.money) - o.offset);
+  // The offset was worked out of this balance, so the wallet covers it.
+  walletTake(mall, user, o.offset, LEDGER.spend);
   const paid = s.due - o.offset <= 0;
   const order: Order = {
     id,
@@ -313,11 +315,22 @@ export function createOrder(ctx: Ctx, user: User, s: Settlement, o: NewOrder): O
     reduce_money: yuanOf(s.reduce),
     coupon_money: yuanOf(s.coupon),
     wallet_paid: yuanOf(o.offset),
+    offset_money: yuanOf(o.offset),
     pay_type: o.payType,
     pay_time: paid ? timeText(now) : undefined,
+    paid_at: paid ? now : undefined,
   };
   mall.orders.push(order);
   return order;
+}
+
+/**
+ * The order's amount as the order page ("实付款"), the list ("合计") and the payment page read it:
+ * for an unpaid order what is still to be paid, else what was paid by any way (the balance set off
+ * at its creation, the wallet, an outside way), its whole total.
+ */
+export function paidPrice(order: Order): number {
+  return order.status === 0 ? yuanOf(restFen(order)) : order.z_price;
 }
 
 /** What is still to pay on an order, in fen. */
@@ -362,10 +375,9 @@ export function closeOrder(mall: Mall, order: Order, status: number): void {
     sku.count += item.num;
     product.stock = product.skuBeanList.reduce((sum, k) => sum + k.count, 0);
   }
-  const user = mall.users.find((u) => u.user_id === order.user_id);
-  const back = fenOf(order.wallet_paid ?? 0);
-  if (user && back > 0) user.money = yuanOf(fenOf(user.money) + back);
+  walletGive(mall, order.user_id, fenOf(order.wallet_paid ?? 0), LEDGER.cancelled);
   order.wallet_paid = 0;
+  order.offset_money = 0;
   const claim = (mall.couponClaims ?? []).find((c) => c.id === order.coupon_claim_id && c.used_by === order.sNo);
   if (claim) claim.used_by = undefined;
   order.status = status;
@@ -406,7 +418,6 @@ export function orderRecord(ctx: Ctx, user: User, order: Order): Record<string, 
       r_type: afterSale?.r_type ?? 0,
     };
   });
-  const offset = fenOf(order.wallet_paid ?? 0);
   const group = order.group;
   return {
     id: order.id,
@@ -419,12 +430,11 @@ export function orderRecord(ctx: Ctx, user: User, order: Order): Record<string, 
     pro_id: order.items[0]?.goods_id ?? '',
     add_time: order.add_time,
     order_failure: order.order_failure ?? ORDER_FAILURE_HOURS,
-    // What is to be paid, or was paid, beside what the wallet set off.
-    z_price: yuanOf(Math.max(0, fenOf(order.z_price) - offset)),
+    z_price: paidPrice(order),
     product_total: order.products_total ?? yuanOf(order.items.reduce((sum, i) => sum + fenOf(i.price) * i.num, 0)),
     reduce_price: order.reduce_money ?? 0,
     coupon_price: order.coupon_money ?? 0,
-    offset_balance: yuanOf(offset),
+    offset_balance: order.offset_money ?? 0,
     z_freight: order.freight ?? 0,
     comm_discount: 1,
     name: address?.name ?? '',
@@ -513,6 +523,8 @@ export const operations: Operations = {
     if (activity) order.activity_no = activity;
     const bargainNo = bargainOf(ctx);
     if (bargainNo) markBargainOrdered(ctx.mall, bargainNo, order.id);
+    // The balance set off covered it all: paid at once.
+    if (order.status === 1) bargainOrderPaid(ctx.mall, order);
     return { code: 1, message: 'success', data: createdOrder(order) };
   },
 };

@@ -5,7 +5,7 @@ import { NOT_SIGNED_IN, ok, type Ctx, type Operations } from '../context';
 import type { Order } from '../mall';
 import { lineState } from './comment';
 import { groupListStatus } from './groupOrders';
-import { closeIfExpired, fenOf, lineIdOf, yuanOf } from './orderNew';
+import { closeIfExpired, lineIdOf, paidPrice } from './orderNew';
 
 function matches(ctx: Ctx, order: Order, text: string): boolean {
   if (text === '' || order.sNo.includes(text)) return true;
@@ -28,7 +28,7 @@ function searchRow(ctx: Ctx, order: Order): Record<string, unknown> {
     shop_name: order.shopless ? '' : (shop?.shop_name ?? ''),
     ismch: order.ismch ?? 0,
     sum: order.items.reduce((n, i) => n + i.num, 0),
-    z_price: yuanOf(Math.max(0, fenOf(order.z_price) - fenOf(order.wallet_paid ?? 0))),
+    z_price: paidPrice(order),
     ...(group ? { ptcode: group.ptcode, ptstatus: group.ptstatus, groupman: group.groupman, pttype: order.pttype ?? '' } : {}),
     list: order.items.map((item, i) => {
       const product = mall.products.find((p) => p.id === item.goods_id);

@@ -6,9 +6,9 @@ import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Handler, type Oper
 import type { Order, User } from '../mall';
 import { idOf } from './cartNew';
 import { createdOrder, fenOf, restFen, timeText, yuanOf } from './orderNew';
+import { payFromWallet, settleNotice } from './settle';
 import { usePassedCheck } from './userPay';
-import { groupOrderPaid } from './groupbuy';
-import { isRechargeNo, rechargePayInformation, sandboxPaid } from './recharge';
+import { isRechargeNo, rechargePayInformation } from './recharge';
 import { depositOrderOf, type DepositOrder } from './auction';
 
 export const SANDBOX_APPID = 'wx00sandbox00app';
@@ -47,7 +47,8 @@ function wechatParams(order: Payable, now: number): Record<string, string> {
   const params: Record<string, string> = {
     appid: SANDBOX_APPID,
     partnerid: SANDBOX_PARTNER,
-    prepayid: `wx${timeText(now).replace(/\D/g, '')}${order.id}`,
+    // The number itself, so the provider's notice names what was paid.
+    prepayid: `wx${order.sNo}`,
     package: 'Sign=WXPay',
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(Math.floor(now / 1000)),
@@ -101,7 +102,7 @@ export const payInformation: Handler = (ctx) => {
 
 export const operations: Operations = {
   '': payInformation,
-  sandbox_paid: sandboxPaid,
+  sandbox_paid: settleNotice,
 
   /** Pays the balance part from the wallet once the payment password has been checked. */
   wallet_pay(ctx) {
@@ -113,15 +114,7 @@ export const operations: Operations = {
     if (!usePassedCheck(ctx.mall, user)) return fail(112, '请先验证支付密码');
     const asked = fenOf(Number((ctx.fields.payment_money ?? '').trim()));
     if (!Number.isFinite(asked) || asked <= 0) return fail(112, '支付金额不正确');
-    const pay = Math.min(asked, restFen(order));
-    if (pay > fenOf(user.money)) return fail(112, '余额不足');
-    user.money = yuanOf(fenOf(user.money) - pay);
-    order.wallet_paid = yuanOf(fenOf(order.wallet_paid ?? 0) + pay);
-    if (restFen(order) <= 0) {
-      order.status = 1;
-      order.pay_time = timeText(ctx.mall.now());
-      groupOrderPaid(ctx.mall, order);
-    }
+    if (!payFromWallet(ctx.mall, user, order, asked)) return fail(112, '余额不足');
     return ok({ message: '支付成功', data: createdOrder(order) });
   },
 };

@@ -1,8 +1,9 @@
 // Controller "recharge" and the wallet top-up's side of the pay information: the smallest amount and
 // the ways offered; a "CZ" number gets a record of its own when its pay information is asked, and a
-// sandbox-paid record credits its owner's wallet once.
+// paid record credits its owner's wallet once (handlers/settle.ts routes the notice here).
 import { createHash, randomBytes } from 'node:crypto';
 import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from '../context';
+import { LEDGER, walletGive } from './ledger';
 import type { Mall, Recharge, User } from '../mall';
 import { fenOf, timeText, yuanOf } from './orderNew';
 
@@ -10,8 +11,6 @@ export const MIN_RECHARGE = '10.00';
 export const RECHARGE_WAYS = { alipay: 1, app_wechat: 1 };
 /** "CZ", 13 digits of time, 6 random. */
 export const RECHARGE_NO = /^CZ\d{19}$/;
-/** The ledger type of a top-up. */
-export const RECHARGE_LEDGER = 1;
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex').toUpperCase();
 
@@ -70,40 +69,13 @@ export function rechargePayInformation(ctx: Ctx, user: User): Answer {
   return fail(400, '不支持的支付方式');
 }
 
-/** The top-up number an app payment's order information names (WeChat `prepayid`, Alipay `out_trade_no`). */
-function rechargeNoOf(info: string): string {
-  try {
-    const v: unknown = JSON.parse(info);
-    if (typeof v === 'object' && v !== null && typeof (v as Record<string, unknown>).prepayid === 'string') {
-      return ((v as Record<string, string>).prepayid).replace(/^wx/, '');
-    }
-    if (typeof v !== 'string') return '';
-    info = v;
-  } catch {
-    /* the Alipay text itself */
-  }
-  const biz = new URLSearchParams(info).get('biz_content') ?? '';
-  try {
-    const b: unknown = JSON.parse(biz);
-    return typeof b === 'object' && b !== null ? String((b as Record<string, unknown>).out_trade_no ?? '') : '';
-  } catch {
-    return '';
-  }
-}
-
-/** The sandbox bridge reports a payment made: a top-up credits its owner's wallet, once. */
-export function sandboxPaid(ctx: Ctx): Answer {
-  const user = ctx.user;
-  if (!user) return NOT_SIGNED_IN;
-  const sNo = rechargeNoOf(ctx.fields.order_info ?? '');
-  const record = rechargesOf(ctx.mall).find((r) => r.sNo === sNo && r.user_id === user.user_id);
-  if (!record) return ok({ credited: false });
-  if (record.paid) return ok({ credited: false });
+/** A top-up of this shopper's paid on a provider's notice: its wallet is credited once, with its ledger row. */
+export function creditRecharge(mall: Mall, user: User, sNo: string): boolean {
+  const record = rechargesOf(mall).find((r) => r.sNo === sNo && r.user_id === user.user_id);
+  if (!record || record.paid) return false;
   record.paid = true;
-  user.money = yuanOf(fenOf(user.money) + fenOf(record.amount));
-  ctx.mall.ledger ??= [];
-  ctx.mall.ledger.unshift({ id: ctx.mall.ledger.reduce((max, e) => Math.max(max, e.id), 0) + 1, user_id: user.user_id, type: RECHARGE_LEDGER, money: record.amount, add_date: timeText(ctx.mall.now()) });
-  return ok({ credited: true });
+  walletGive(mall, user.user_id, fenOf(record.amount), LEDGER.topUp);
+  return true;
 }
 
 export const operations: Operations = {

@@ -1,6 +1,6 @@
 // The payment-password check of controller "user" (to be merged into it): a limited number of wrong
-// tries per user and day; a passed check lets one wallet payment follow. The password is compared
-// only, never written anywhere; a password set here is kept sealed.
+// tries per user and day; a passed check lets one wallet payment follow. `checkPayPassword` is the
+// one comparison of a typed payment password in the stand-in (the password is kept sealed).
 import { fail, NOT_SIGNED_IN, ok, type Operations } from '../context';
 import type { Mall, User } from '../mall';
 import { secretMatches } from '../secrets';
@@ -45,19 +45,32 @@ export function usePassedCheck(mall: Mall, user: User): boolean {
   return at !== undefined && mall.now() - at <= CHECK_VALID_MS;
 }
 
+export type PasswordCheck = 'passed' | 'wrong' | 'none' | 'locked';
+export const PASSWORD_REFUSALS: Record<Exclude<PasswordCheck, 'passed'>, string> = {
+  wrong: '支付密码错误',
+  none: '请先设置支付密码',
+  locked: '错误次数已达当日上限',
+};
+
+/** The typed payment password against the kept (sealed) one; a wrong one counts against today's tries. */
+export function checkPayPassword(mall: Mall, user: User, typed: string): PasswordCheck {
+  if (!hasPayPassword(user)) return 'none';
+  if (!triesLeft(mall, user)) return 'locked';
+  if (/^\d{6}$/.test(typed) && secretMatches(user.pay_password, typed)) return 'passed';
+  const key = missKey(mall, user);
+  misses(mall).set(key, (misses(mall).get(key) ?? 0) + 1);
+  return 'wrong';
+}
+
 export const operations: Operations = {
   payment_password(ctx) {
     const user = ctx.user;
     if (!user) return NOT_SIGNED_IN;
-    if (!hasPayPassword(user)) return { ...fail(400, '请先设置支付密码'), enterless: triesLeft(ctx.mall, user) };
-    if (!triesLeft(ctx.mall, user)) return { ...fail(400, '错误次数已达当日上限'), enterless: false };
-    const typed = ctx.fields.password ?? '';
-    if (/^\d{6}$/.test(typed) && secretMatches(user.pay_password, typed)) {
+    const checked = checkPayPassword(ctx.mall, user, ctx.fields.password ?? '');
+    if (checked === 'passed') {
       passes(ctx.mall).set(user.user_id, ctx.mall.now());
       return ok({ enterless: true });
     }
-    const key = missKey(ctx.mall, user);
-    misses(ctx.mall).set(key, (misses(ctx.mall).get(key) ?? 0) + 1);
-    return { ...fail(400, '支付密码错误'), enterless: triesLeft(ctx.mall, user) };
+    return { ...fail(400, PASSWORD_REFUSALS[checked]), enterless: checked === 'locked' ? false : triesLeft(ctx.mall, user) };
   },
 };

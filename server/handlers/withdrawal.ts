@@ -5,6 +5,7 @@ import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from 
 import type { BankCard, Shop, User } from '../mall';
 import { codeMatches, SMS_PURPOSE } from './user';
 import { fenOf, timeText, yuanOf } from './orderNew';
+import { LEDGER, walletTake } from './ledger';
 
 export const MIN_WITHDRAWAL = '10.00';
 export const MAX_WITHDRAWAL = '50000.00';
@@ -84,10 +85,8 @@ export const operations: Operations = {
     } else {
       if (user.withdrawal_pending) return fail(400, '已有一笔提现申请中');
       if (pay > fenOf(user.money)) return fail(400, '余额不足');
-      user.money = yuanOf(fenOf(user.money) - pay);
+      walletTake(ctx.mall, user, pay, LEDGER.withdrawal);
       user.withdrawal_pending = true;
-      ctx.mall.ledger ??= [];
-      ctx.mall.ledger.unshift({ id: ctx.mall.ledger.reduce((max, e) => Math.max(max, e.id), 0) + 1, user_id: user.user_id, type: 2, money: yuanOf(pay), add_date: timeText(ctx.mall.now()) });
     }
     user.bank_card = card;
     ctx.mall.withdrawals ??= [];

@@ -4,6 +4,7 @@ import { flushAll, freshApp, pageOf, useFakeClock, type Script, type TestApp } f
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import { seedMall, type MallDescription } from '../../../server/seed';
+import { payFromWallet } from '../../../server/handlers/settle';
 import { SERVICE_PHONE } from '../../config';
 import View from './order.vue';
 import type { OrderDetailPage } from './order.page';
@@ -243,6 +244,24 @@ describe('the order page actions', () => {
     expect(t.requests('order/buy_again').map((r) => [r.fields.action, r.fields.id])).toEqual([['order ', '7']]);
     expect(t.store.cart_id).toBe('12,13');
     expect(navs(t).filter(([name]) => name === 'navigateTo')).toEqual([['navigateTo', '/pages/pay/orderDetailsr', { product: 0, cart_id: '12,13' }]]);
+  });
+
+  it('an order the stand-in saw paid in full from the wallet shows its total as paid and offers "申请售后"', async () => {
+    const { view } = await openOrder(null, {
+      mall: { orders: [{ status: 0, lines: 1 }] },
+      query: { order_id: '1' },
+      setup: (t) => {
+        const mall = t.server.mall;
+        const order = mall.orders[0];
+        const user = mall.users.find((u) => u.user_id === DEMO_USER_ID)!;
+        user.money = 100000.55;
+        expect(payFromWallet(mall, user, order, Math.round(order.z_price * 100))).toBe(true);
+      },
+    });
+    const total = view.get('[data-test="paid"]').text();
+    expect(total).not.toBe('￥0');
+    expect(Number(total.slice(1))).toBeGreaterThan(0);
+    expect(view.find('[data-test="after-sale"]').exists()).toBe(true);
   });
 
   it('pay, reviews, parcels, after-sale, a line, copy and the service sheet open what they name', async () => {

@@ -75,11 +75,24 @@ describe('wallet: loading', () => {
     expect(texts(view, 'ledger-label')).toEqual(['', '充值', '申请提现']);
     expect(texts(view, 'ledger-money')).toEqual(['-1.00', '+2.00', '-3.00']);
     expect(texts(view, 'ledger-date').every((d) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(d))).toBe(true);
-    // Shown again (back from the withdrawal pages): not loaded again.
+  });
+
+  it('shown again after a withdrawal, it shows the new balance, the pending state and the new row', async () => {
+    const { t, page, view } = await openWallet(3);
     await t.platform.nav.navigateTo('/pagesB/myWallet/putForward');
+    const user = t.server.mall.users.find((u) => u.user_id === DEMO_USER_ID)!;
+    user.money = 1188.25;
+    user.withdrawal_pending = true;
+    t.server.mall.ledger!.unshift({ id: 99, user_id: DEMO_USER_ID, type: 2, money: 100.25, add_date: '2026-12-26 10:00:00' });
+    page.page = 3;
     await t.platform.nav.navigateBack(1);
     await t.flush();
-    expect(t.requests(DETAILS)).toHaveLength(1);
+    expect(t.requests(DETAILS)).toHaveLength(2);
+    expect(view.get('[data-test="balance"]').text()).toBe('1188.25');
+    expect(texts(view, 'ledger-money')[0]).toBe('-100.25');
+    expect(page.page).toBe(1);
+    page._tixian();
+    expect(t.platform.toasts.at(-1)).toMatchObject({ title: '已有一笔提现申请中' });
   });
 
   it('shows "元" until the answer, and nothing between the brackets when the answer has no unit', async () => {

@@ -1,6 +1,6 @@
 // The wallet: the balance with its unit and the pending-withdrawal state, the ledger, further rows
-// page by page at the bottom, and the way into a withdrawal. Loaded once, through the login gate;
-// coming back from the withdrawal pages does not load it again.
+// page by page at the bottom, and the way into a withdrawal. Loaded through the login gate, and again
+// whenever it is shown once loaded (back from a withdrawal), so the balance shown is never the old one.
 import { navOf, platform } from '../../platform';
 import { apiRequest, LOAD_FAILED } from '../../common/request';
 import { messageOf } from '../../common/answer';
@@ -96,6 +96,14 @@ export default function createPage() {
 
     onUnload() {
       this.left = true;
+    },
+
+    /** Back on top after a load: the balance, the state and the first rows anew, paging from the start. */
+    onShow() {
+      if (!this.loaded || this.left) return;
+      this.page = 1;
+      this.loadingType = 0;
+      void this._axios();
     },
 
     /** The gate reports a login: the rows are replaced, paging stays where it was. */

@@ -169,14 +169,15 @@ describe('vomaPayAtOnce, by an outside way (the general confirmation)', () => {
     expect(navs(t)).toEqual([['navigateTo', '/pages/order/order_payment', { order_id: '1', showPay: true, _store: 'h5' }]]);
   });
 
-  it('relaunches on the result page when the balance offset leaves nothing to pay', async () => {
+  it('relaunches on the result page when the balance offset leaves nothing to pay, with the amount the balance paid', async () => {
     useFakeClock();
     const { t, token } = signedIn();
     const page = fakePage({ access_id: token, product: JSON.stringify([{ pid: 3, cid: 3001, num: 1 }]), use_offset_balance: true });
+    Object.assign(page, { offset_balance_money: '369' });
     vomaChooseWay(page, 'wxPay');
     await vomaPayAtOnce(page);
     await t.flush();
-    expect(navs(t)).toEqual([['reLaunch', '/pages/pay/payResult', { payment_money: 0, sNo: 'GM20261226000001' }]]);
+    expect(navs(t)).toEqual([['reLaunch', '/pages/pay/payResult', { payment_money: 369, sNo: 'GM20261226000001' }]]);
     expect(t.server.mall.users[0].money).toBe(631);
   });
 

@@ -454,9 +454,10 @@ export async function vomaPayThree(page: PayThreePage): Promise<void> {
   page.price1 = amount(total);
   page.order_id = asText(data.order_id);
   if (buildTarget() !== 'app' && otherBuildAfterCreation(page)) return;
-  // Nothing left to pay, whatever the way: nothing is asked of WeChat or Alipay.
+  // Nothing left to pay, whatever the way: nothing is asked of WeChat or Alipay. The result shows
+  // what was paid, the balance set off included.
   if (n(page.price1) <= 0) {
-    await navOf(page).reLaunch(RESULT_ROUTE, { payment_money: page.price1, sNo: page.sNo });
+    await navOf(page).reLaunch(RESULT_ROUTE, { payment_money: round2(n(page.price1) + offsetTaken(page)), sNo: page.sNo });
     return;
   }
   if (page.wxPayStatue) await navOf(page).navigateTo(PAYMENT_ROUTE, { order_id: page.order_id, showPay: true, _store: 'h5' });
@@ -811,6 +812,12 @@ function otherBuildPayCode(page: PayThreePage): ApiFields {
   }
   if (page.baidupayStatue && target === 'mp-baidu') return { pay_type: 'baidu_pay', store_type: 1 };
   return {};
+}
+
+/** The balance the general confirmation set off (its settlement's `offset_balance`), when asked for. */
+function offsetTaken(page: PayThreePage): number {
+  const on = page.use_offset_balance === true || page.use_offset_balance === 1;
+  return on ? toAmount((page as { offset_balance_money?: unknown }).offset_balance_money) : 0;
 }
 
 /** What follows a WeChat Pay creation where it differs from the app; true when it has been done. */
