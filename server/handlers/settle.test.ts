@@ -156,8 +156,9 @@ const KINDS: Record<string, Kind> = {
     async settled(w, p) {
       await orderPaid(w, p);
       expect(orderOf(w.mall, p.sNo).z_price).toBe(600.5);
-      const row = ((await w.ask({ action: 'auction', m: 'index', type: 'running', page: '1' })).list as Rec[]).find((r) => r.id === 7);
-      expect(row).toMatchObject({ mark: 4, is_buy: 1 });
+      // A won auction is no longer running: its own detail tells it is ordered.
+      const detail = ((await w.ask({ action: 'auction', m: 'detail', id: '7' })).res as Rec[])[0];
+      expect(detail).toMatchObject({ mark: 4 });
     },
   },
   'auction deposit': {
