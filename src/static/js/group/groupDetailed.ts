@@ -13,8 +13,9 @@ import { LOGIN_ROUTE } from '../../../components/session';
 import { availability, matchSku, normaliseSkuModel, pickList, type SkuBean, type SkuGroup, type SkuValue } from '../goods/sku';
 import * as share from '../goods/share';
 import { groupPrice, groupShareHref } from './groupLevel';
+import { GATE_LOGIN_ROUTE } from '../../../components/account';
 
-export const GROUP_LOGIN_ROUTE = `${LOGIN_ROUTE}?landing_code=1`;
+export const GROUP_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const ORDER_CONFIRM_ROUTE = 'pages/pay/orderDetailsr';
 export const GROUP_CHECKOUT_ROUTE = 'pagesA/group/payfor';
 export const GROUP_PAGE_ROUTE = 'pagesA/group/group_end';
