@@ -9,7 +9,6 @@ import { asList, isRecord } from '../../../common/json';
 import { createPager, type Pager, type PageResult } from '../../../common/pager';
 import { formatCountdown, HOME_FORM } from '../../../common/countdown';
 import type { AuthorizeGate } from '../../../components/vmrauthorize';
-import { LOGIN_ROUTE } from '../../../components/session';
 import { GATE_LOGIN_ROUTE } from '../../../components/account';
 
 export const GROUP_LOGIN_ROUTE = GATE_LOGIN_ROUTE;

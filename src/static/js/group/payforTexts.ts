@@ -1,7 +1,6 @@
 // The group checkout's routes and notices, shared by its page and its pay flow.
-import { LOGIN_ROUTE } from '../../../components/session';
-import { asText, isRecord } from '../../../common/json';
 import { GATE_LOGIN_ROUTE } from '../../../components/account';
+import { asText, isRecord } from '../../../common/json';
 
 export const GROUP_PAY_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const GROUP_END_ROUTE = 'pagesA/group/group_end';
