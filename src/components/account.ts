@@ -5,7 +5,7 @@ import { useStore } from '../store';
 import { asText } from '../common/json';
 import { VMR_NRL_TYPE } from '../common/discovery';
 
-export const GATE_LOGIN_ROUTE = '/pages/login/login?landing_code=1';
+export const GATE_LOGIN_ROUTE = 'pages/login/login?landing_code=1';
 export const LOGIN_PAGE = '/pages/login/login';
 export const MY_TAB = '/pages/tabBar/my';
 

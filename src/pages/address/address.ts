@@ -1,11 +1,12 @@
 // What the two address pages share: the routes, the storage keys of the chosen and default address,
 // and the address records as the list serves them.
 import { asRecord, asText, isRecord } from '../../common/json';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const LIST_ROUTE = 'pages/address/receivingAddress';
 export const FORM_ROUTE = 'pages/address/addAddress';
 export const CONFIRM_ROUTE = 'pages/pay/orderDetailsr';
-export const LIST_LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LIST_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 
 /** Storage: non-empty while the user has a default address. */
 export const DEFAULT_KEY = 'vmr_address_id_def';

@@ -1,11 +1,12 @@
 // Rows of the favourites and similar-products pages, read guardedly from the server's answers.
 import { asList, asText, isRecord } from '../../common/json';
 import { PICTURE_HOST } from '../../config';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const PRODUCT_ROUTE = 'pages/goods/goodsDetailed';
 export const DISCOVER_ROUTE = 'pages/collection/discover';
 export const STORE_ROUTE = 'pagesA/store/store';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const TOAST_MS = 1500;
 export const EMPTY_PICTURE = `${PICTURE_HOST}/collection/no_collection.png`;
 

@@ -10,10 +10,11 @@ import { asList, asRecord, asText, isRecord } from '../../common/json';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE_FIRST = '发布评价';
 export const TITLE_FOLLOW_UP = '追加评价';
-export const LOGIN_ROUTE = '../login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const POSTED_ROUTE = 'pages/evaluate/evaluatEnd';
 export const MAX_PICTURES = 9;
 export const MAX_TEXT = 200;

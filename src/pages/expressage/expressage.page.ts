@@ -7,9 +7,10 @@ import { currentToken } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { logisticsParcelOf, type LogisticsParcel } from '../../static/js/order/logistics';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '物流信息';
-export const LOGIN_ROUTE = '../login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const COPIED = '复制成功';
 export const NO_EVENTS = '暂时还没有物流信息哦~';
 

@@ -2,8 +2,9 @@
 // message's text (shown as text, never as HTML).
 import { asList, asText, isRecord } from '../../common/json';
 import { VomaruCommon } from '../../components/vomaruCommon';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
-export const LOGIN_ROUTE = '../login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const DETAIL_ROUTE = 'pages/message/detailedMesage';
 /** What a refusal that brings no text of its own shows. */
 export const REFUSED = '操作失败';

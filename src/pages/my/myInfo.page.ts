@@ -7,9 +7,10 @@ import { isOk, messageOf } from '../../common/answer';
 import { asRecord, asText } from '../../common/json';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '我的信息';
-export const LOGIN_ROUTE = '../login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 /** What the server sends for a birthday never set; only this value means "not set". */
 export const NO_BIRTHDAY = '-0001-11-30';
 export const NICKNAME_MAX = 6;

@@ -15,9 +15,10 @@ import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { buyAgain, leaveOrderPage, PARCELS_ROUTE, REMINDED, REVIEW_ROUTE } from '../../static/js/order/order';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '我的订单';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const ORDER_ROUTE = 'pages/order/order';
 export const PAYMENT_ROUTE = 'pages/order/order_payment';
 export const AFTER_SALE_LIST_ROUTE = 'pagesA/afterSale/afterSale';

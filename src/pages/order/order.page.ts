@@ -29,9 +29,10 @@ import {
   REVIEW_ROUTE,
   type OrderLine,
 } from '../../static/js/order/order';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '订单详情';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const PAYMENT_ROUTE = 'pages/order/order_payment';
 export const LINE_CHOICE_ROUTE = 'pages/order/batchOrder';
 export const PRODUCT_ROUTE = 'pages/goods/goodsDetailed';

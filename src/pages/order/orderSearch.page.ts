@@ -12,9 +12,10 @@ import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { HOME_TAB } from '../../platform/pageTable';
 import { buyAgain, CANCELLED, DELETED, GROUP_PAGE_ROUTE, PARCELS_ROUTE, REMINDED, REVIEW_ROUTE, SHIPPED } from '../../static/js/order/order';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '搜索结果';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const ORDER_ROUTE = '/pages/order/order';
 export const STORE_ROUTE = '/pagesA/store/store';
 export const RECEIVED = '收货成功！';

@@ -31,9 +31,10 @@ import {
   RESULT_ROUTE,
   SHORT_MS,
 } from '../../static/js/order/order';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '请选择支付方式';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 
 const icon = (name: string) => `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/${name}`;
 export const PICTURES = {

@@ -3,12 +3,13 @@
 import { PICTURE_HOST } from '../../config';
 import { asList, asText, isRecord, safeJsonParse } from '../../common/json';
 import { givenAmount, toAmount } from '../../common/money';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const CONFIRM_ROUTE = 'pages/pay/orderDetailsr';
 export const RESULT_ROUTE = 'pages/pay/payResult';
 export const LIST_ROUTE = 'pages/address/receivingAddress';
 export const FORM_ROUTE = 'pages/address/addAddress';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 /** Storage: the address record the list leaves for the other checkouts. */
 export const CHOSEN_KEY = 'chooseAddress';
 

@@ -12,8 +12,9 @@ import { VomaruCommon } from '../../components/vomaruCommon';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { createPrivacyConsent } from '../../components/privacyConsent';
 import { givenAmount } from '../../common/money';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
-export const LOGIN_ROUTE = '../login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const ORDER_LIST_ROUTE = '/pages/order/myOrder';
 export const COMING_SOON = '敬请期待';
 export const SIGN_IN_PROMPT = '立即登录';

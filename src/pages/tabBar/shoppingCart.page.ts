@@ -13,8 +13,9 @@ import { createPrivacyConsent } from '../../components/privacyConsent';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { normaliseSkuModel, sameId, type SkuBean, type SkuGroup } from '../../static/js/goods/sku';
 import { cartTotals, pieces, promotionFigures, type Gift } from '../../static/js/cart/promotion';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const ORDER_ROUTE = '/pages/pay/orderDetailsr';
 export const PRODUCT_ROUTE = '/pages/goods/goodsDetailed';
 export const HOME_TAB = 'pages/tabBar/home';

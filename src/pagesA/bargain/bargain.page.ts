@@ -13,13 +13,14 @@ import { currentToken, LOGIN_ROUTE } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { BoxHeight } from '../../components/header';
 import { givenAmount } from '../../common/money';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const LIST_ROUTE = 'pagesA/bargain/bargain';
 export const BARGAIN_PAGE_ROUTE = 'pagesA/bargain/bargainIng';
 export const PRODUCT_ROUTE = 'pages/goods/goodsDetailed';
 export const CONFIRM_ROUTE = 'pages/pay/orderDetailsr';
 export const ORDER_ROUTE = 'pages/order/order';
-export const BARGAIN_LOGIN_ROUTE = `${LOGIN_ROUTE}?landing_code=1`;
+export const BARGAIN_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const HOT_TITLE = '热门砍价';
 export const MINE_TITLE = '我的砍价';
 export const EMPTY_TEXT = '暂无砍价商品~';

@@ -26,6 +26,7 @@ import {
   type Overtime,
 } from '../../static/js/bidding/bidding';
 import { POSTER_CLOSE_ICON, POSTER_SAVE_ICON, VomaruInvite, downEWM, shareSiteBase, shareWays, type ShareWay } from '../../static/js/goods/share';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '竞拍详情';
 export const ROUTE = 'pagesA/bidding/bidding_detailed';
@@ -35,7 +36,7 @@ export const RECORD_ROUTE = 'pagesA/bidding/bidding_record';
 export const SHOP_ROUTE = 'pagesA/store/store';
 export const PASSWORD_ROUTE = 'pagesB/setUp/payment';
 export const HOME_TAB = 'pages/tabBar/home';
-export const AUCTION_LOGIN_ROUTE = `${LOGIN_ROUTE}?landing_code=1`;
+export const AUCTION_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const SHARE_SUMMARY = '一起来用Quillet吧！';
 export const FORWARD_NOTICE = '即将为您跳转出价页面';
 export const NO_PASSWORD = '无支付密码，前往设置！';

@@ -14,9 +14,10 @@ import { VomaruCommon } from '../../components/vomaruCommon';
 import { PICTURE_HOST } from '../../config';
 import { ROOM_ROUTE } from '../../static/js/bidding/bidding';
 import type { AuctionItem } from './bidding.page';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '我的竞拍';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const ORDER_ROUTE = 'pagesA/bidding/bidding_order';
 export const ORDER_LIST_ROUTE = 'pages/order/myOrder';
 export const HOME_TAB = 'pages/tabBar/home';

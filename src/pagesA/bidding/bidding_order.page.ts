@@ -30,9 +30,10 @@ import {
   orderInfoOf,
   triesLeft,
 } from '../../components/payShared';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '确认订单信息';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const RESULT_ROUTE = '/pages/pay/payResult';
 export const ORDER_LIST_ROUTE = '/pages/order/myOrder';
 export const HOME_ROUTE = '/pages/tabBar/home';

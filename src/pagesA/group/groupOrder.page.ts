@@ -15,9 +15,10 @@ import { VomaruCommon } from '../../components/vomaruCommon';
 import { PICTURE_HOST } from '../../config';
 import { CANCELLED, DELETED, GROUP_PAGE_ROUTE, HOME_ROUTE, PARCELS_ROUTE, REMINDED, REVIEW_ROUTE, SHIPPED } from '../../static/js/order/order';
 import { HANDED_PARCEL_ROUTE } from '../../static/js/order/logistics';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '我的拼团';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const ORDER_ROUTE = 'pages/order/order';
 export const SHOP_ROUTE = 'pagesA/store/store';
 export const PAGE_SIZE = 10;

@@ -16,6 +16,7 @@ import { BoxHeight } from '../../components/header';
 import { availability, matchSku, normaliseSkuModel, pickList, type SkuBean, type SkuGroup, type SkuValue } from '../../static/js/goods/sku';
 import { GROUP_WAY_LABELS, type OpenGroup } from '../../static/js/group/groupDetailed';
 import { POSTER_CLOSE_ICON, POSTER_SAVE_ICON, kindOf, requestPoster, shareSiteBase, shareWays, type ShareWay } from '../../static/js/goods/share';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '一起拼团';
 export const ROUTE = 'pagesA/group/group_end';
@@ -23,7 +24,7 @@ export const GROUP_HOME_ROUTE = 'pagesA/group/group';
 export const GROUP_PRODUCT_ROUTE = 'pagesA/group/groupDetailed';
 export const GROUP_CHECKOUT_ROUTE = 'pagesA/group/payfor';
 export const ORDER_ROUTE = 'pages/order/order';
-export const GROUP_LOGIN_ROUTE = '../../pages/login/login?landing_code=1';
+export const GROUP_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const STEP_MS = 1000;
 export const CLOSE_MS = 500;
 export const ZERO_TIME = '00:00:00';

@@ -71,4 +71,4 @@ export const PICTURES = {
 
 export const KIND_ROUTE = '/pagesA/returnGoods/returnGoods';
 export const FORM_ROUTE = '/pagesA/returnGoods/refund';
-export const GATE_LOGIN_ROUTE = '../../pages/login/login?landing_code=1';
+export { GATE_LOGIN_ROUTE } from '../../components/account';

@@ -9,9 +9,10 @@ import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { givenAmount } from '../../common/money';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '我的钱包';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const WITHDRAW_ROUTE = '/pagesB/myWallet/putForward';
 export const PENDING = '已有一笔提现申请中';
 /** The footer shows only under a list longer than this. */

@@ -10,13 +10,13 @@ import { asRecord, asText } from '../../common/json';
 import { telephone } from '../../common/landing';
 import { givenAmount, typedAmount } from '../../common/money';
 import { currentToken } from '../../components/session';
-import { storeShopId } from '../../components/account';
+import { GATE_LOGIN_ROUTE, storeShopId } from '../../components/account';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { SMS_PURPOSE, sendSmsCode, stopSmsCountdown, type CountTimer } from '../../components/smsCodeCountdown';
 
 export const TITLE = '提现申请';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const RESULT_ROUTE = '/pagesB/myWallet/rechargeSuccess';
 export const WARN_ICON = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/warnIng.png`;
 export const NOTHING_TO_WITHDRAW = '您暂时没有可提现金额';

@@ -10,10 +10,11 @@ import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { orderInfoOf, REQUESTING_PAY } from '../../components/payShared';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '充值';
 export const NOTICE = '充值以后可以使用余额进行交易支付';
-export const LOGIN_ROUTE = 'pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const RESULT_ROUTE = '/pagesB/myWallet/rechargeSuccess';
 export const WALLET_ROUTE = '/pagesB/myWallet/myWallet';
 export const HOME_ROUTE = '/pages/tabBar/home';

@@ -22,10 +22,11 @@ import {
   vomaPayAtOnce,
   vomaPayThree,
 } from '../../static/js/pay/orderDetailsr';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '确认订单信息';
 export const BROKEN = '交易异常';
-export const LOGIN_ROUTE = '/pages/login/login?landing_code=1';
+export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const ADDRESS_LIST_ROUTE = '/pages/address/receivingAddress';
 export const ADDRESS_FORM_ROUTE = '/pages/address/addAddress';
 export const NOTE_PLACEHOLDER = '选填，请先和商家协商一致';

@@ -31,6 +31,7 @@ import {
 } from '../../static/js/goods/goodsDetailed';
 import { POSTER_CLOSE_ICON, POSTER_SAVE_ICON, closeAllMask, downEWM, shareWays, showShareMask, type ShareWay } from '../../static/js/goods/share';
 import type { SkuBean, SkuGroup } from '../../static/js/goods/sku';
+import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '秒杀商品';
 export const HOME_TAB = 'pages/tabBar/home';
@@ -411,7 +412,7 @@ export default function createPage() {
 
     // The rest.
     kf() {
-      this.vmrAuthorizeComp.handleAfterAuth(this, `${LOGIN_ROUTE}?landing_code=1`, () => void navOf(this).navigateTo(SERVICE_ROUTE, { pid: this.pro_id }));
+      this.vmrAuthorizeComp.handleAfterAuth(this, GATE_LOGIN_ROUTE, () => void navOf(this).navigateTo(SERVICE_ROUTE, { pid: this.pro_id }));
     },
     goEvalList() {
       if (this.reviewList.length) void navOf(this).navigateTo(REVIEWS_ROUTE, { pid: this.pro_id });

@@ -1,14 +1,12 @@
 // The phone change: an SMS code (purpose 3) to the new number, then `user/update_phone` with the old
 // and the new number. A success ends the local session and relaunches the login page; leaving first drops only the relaunch.
-import { navOf, platform } from '../../platform';
+import { navOf } from '../../platform';
 import { useStore } from '../../store';
-import { apiRequest } from '../../common/request';
-import { messageOf } from '../../common/answer';
 import { telephone } from '../../common/landing';
-import { createAuthorizeGate } from '../../components/vmrauthorize';
-import { GATE_LOGIN_ROUTE, LOGIN_PAGE, accountPhone, noPhoneAccount } from '../../components/account';
+import { LOGIN_PAGE, accountPhone, noPhoneAccount } from '../../components/account';
 import { currentToken, endSession } from '../../components/session';
-import { SMS_PURPOSE, sendSmsCode, stopSmsCountdown, type CountTimer } from '../../components/smsCodeCountdown';
+import { SMS_PURPOSE, sendSmsCode } from '../../components/smsCodeCountdown';
+import { accountFormState, formNotice as toast, gateLater, leaveForm, passes, sendChecked, succeeded, type AccountField } from '../../components/accountForm';
 
 export const CHANGE_TITLE = '修改手机号码';
 export const BIND_TITLE = '绑定手机号';
@@ -26,40 +24,30 @@ export const CODE_LENGTH = 6;
 type Timer = ReturnType<typeof setTimeout>;
 export type ChangePhoneField = 'newphone' | 'codeone';
 
-function toast(title: string): void {
-  platform().ui.showToast({ title, duration: 1000 });
-}
+export const FIELDS: readonly AccountField[] = [
+  { name: 'newphone', test: 'new-phone', kind: 'phone', placeholder: '请输入有效的手机号码' },
+  { name: 'codeone', test: 'code', kind: 'code', placeholder: '请输入手机验证码' },
+];
 
 export default function createPage() {
   return {
+    ...accountFormState(),
     title: CHANGE_TITLE,
-    access_id: '',
     oldphone: '',
     newphone: '',
-    codeone: '',
     phone_next: 0 as number,
     isSure: false,
-    fastTap: true,
-    display: true,
-    count: 0,
-    timer: undefined as CountTimer | undefined,
     load: false,
-    left: false,
     gateTimer: undefined as Timer | undefined,
     relaunchTimer: undefined as Timer | undefined,
-    vmrAuthorizeComp: createAuthorizeGate(),
 
     onLoad() {
       this.title = noPhoneAccount() ? BIND_TITLE : CHANGE_TITLE;
-      this.gateTimer = setTimeout(() => {
-        this.gateTimer = undefined;
-        this.vmrAuthorizeComp.handleAfterAuth(this, GATE_LOGIN_ROUTE, () => this.takeAccount());
-      }, GATE_DELAY_MS);
+      gateLater(this, GATE_DELAY_MS, () => this.takeAccount());
     },
 
     onUnload() {
-      this.left = true;
-      stopSmsCountdown(this);
+      leaveForm(this);
       clearTimeout(this.gateTimer);
       this.gateTimer = undefined;
       // The server already holds the new number: leaving drops only the move to the login page.
@@ -81,10 +69,6 @@ export default function createPage() {
       this.load = true;
     },
 
-    changeLoginStatus() {
-      this.access_id = currentToken();
-    },
-
     /** Every input: the highlight follows 11 characters of number and 6 of code. */
     _changeStep(field: ChangePhoneField, value: string) {
       this[field] = value;
@@ -100,35 +84,31 @@ export default function createPage() {
       await sendSmsCode(this, this.newphone, SMS_PURPOSE.phoneChange);
     },
 
+    /** The first failing check's notice, or ''. */
+    problem(): string {
+      if (!this.codeone || !this.newphone) return INCOMPLETE;
+      if (this.codeone.length !== CODE_LENGTH) return BAD_CODE;
+      return this.newphone === this.oldphone ? SAME_PHONE : '';
+    },
+
     async _sub() {
-      if (!this.fastTap) return;
-      this.fastTap = false;
-      const problem =
-        !this.codeone || !this.newphone ? INCOMPLETE : this.codeone.length !== CODE_LENGTH ? BAD_CODE : this.newphone === this.oldphone ? SAME_PHONE : '';
-      if (problem) {
-        toast(problem);
-        this.fastTap = true;
-        return;
-      }
-      this.phone_next = telephone(this.newphone);
-      if (this.phone_next !== 1) {
-        this.fastTap = true;
-        return;
-      }
-      const r = await apiRequest(
+      const r = await sendChecked(
+        this,
+        () => {
+          if (!passes(this.problem())) return false;
+          // The phone check shows its own notice.
+          this.phone_next = telephone(this.newphone);
+          return this.phone_next === 1;
+        },
         { action: 'user', app: 'update_phone', access_id: this.access_id, y_phone: this.oldphone, x_phone: this.newphone, keyCode: this.codeone },
-        { failNotice: false },
       );
+      if (!r) return;
       if (this.left) {
         if (r.ok) this.endLocalSession();
         return;
       }
+      if (!succeeded(this, r, FAILED)) return;
       this.fastTap = true;
-      if (!r.answered) return;
-      if (!r.ok) {
-        toast(messageOf(r.answer, FAILED));
-        return;
-      }
       toast(DONE);
       this.relaunchTimer = setTimeout(() => {
         this.relaunchTimer = undefined;

@@ -1,14 +1,11 @@
 // The login password, set or changed (`havePass` "true"), confirmed by an SMS code (purpose 4) to the
 // account's phone; a success relaunches the login page and leaves the stored session as it is.
 // The password lives only in its fields and the one request: never logged or stored.
-import { nextTick } from 'vue';
-import { navOf, platform } from '../../platform';
-import { apiRequest } from '../../common/request';
-import { messageOf } from '../../common/answer';
-import { createAuthorizeGate } from '../../components/vmrauthorize';
-import { GATE_LOGIN_ROUTE, LOGIN_PAGE, accountPhone } from '../../components/account';
+import { navOf } from '../../platform';
+import { LOGIN_PAGE, accountPhone } from '../../components/account';
 import { currentToken } from '../../components/session';
-import { SMS_PURPOSE, sendSmsCode, stopSmsCountdown, type CountTimer } from '../../components/smsCodeCountdown';
+import { SMS_PURPOSE, sendSmsCode } from '../../components/smsCodeCountdown';
+import { accountFormState, formNotice, gateAfterTick, leaveForm, passes, sendChecked, succeeded, type AccountField } from '../../components/accountForm';
 
 export const CHANGE_TITLE = '修改登录密码';
 export const SET_TITLE = '设置登录密码';
@@ -26,37 +23,30 @@ export const PASSWORD_RULE = /^[A-Za-z0-9]{6,15}$/;
 type Timer = ReturnType<typeof setTimeout>;
 export type LoginPasswordField = 'codeone' | 'passone' | 'passtwo';
 
-function toast(title: string, duration = 1000): void {
-  platform().ui.showToast({ title, duration });
-}
+export const FIELDS: readonly AccountField[] = [
+  { name: 'user_phone', test: 'phone', kind: 'shown' },
+  { name: 'codeone', test: 'code', kind: 'code', placeholder: '请输入手机验证码' },
+  { name: 'passone', test: 'password', kind: 'password', placeholder: PLACEHOLDER },
+  { name: 'passtwo', test: 'confirm', kind: 'password', placeholder: '请确认新密码' },
+];
 
 export default function createPage() {
   return {
+    ...accountFormState(),
     change: false,
-    access_id: '',
     user_phone: '',
-    codeone: '',
     passone: '',
     passtwo: '',
-    fastTap: true,
-    display: true,
-    count: 0,
-    timer: undefined as CountTimer | undefined,
     load: false,
-    left: false,
     relaunchTimer: undefined as Timer | undefined,
-    vmrAuthorizeComp: createAuthorizeGate(),
 
     onLoad(query: Record<string, string> = {}) {
       this.change = query.havePass === 'true';
-      void nextTick(() => {
-        if (!this.left) this.vmrAuthorizeComp.handleAfterAuth(this, GATE_LOGIN_ROUTE, () => this.takeAccount());
-      });
+      gateAfterTick(this, () => this.takeAccount());
     },
 
     onUnload() {
-      this.left = true;
-      stopSmsCountdown(this);
+      leaveForm(this);
       clearTimeout(this.relaunchTimer);
       this.relaunchTimer = undefined;
     },
@@ -71,10 +61,6 @@ export default function createPage() {
       this.load = true;
     },
 
-    changeLoginStatus() {
-      this.access_id = currentToken();
-    },
-
     input(field: LoginPasswordField, value: string) {
       this[field] = value;
     },
@@ -83,41 +69,25 @@ export default function createPage() {
       await sendSmsCode(this, this.user_phone, SMS_PURPOSE.loginPassword);
     },
 
+    /** The first failing check's notice, or ''. */
+    problem(): string {
+      if (!this.passone || !this.passtwo || this.codeone.length !== CODE_LENGTH) return INCOMPLETE;
+      if (!PASSWORD_RULE.test(this.passone)) return BAD_PASSWORD;
+      return this.passone !== this.passtwo ? DIFFERENT : '';
+    },
+
     async _sub() {
-      if (!this.fastTap) return;
-      this.fastTap = false;
-      const problem =
-        !this.passone || !this.passtwo || this.codeone.length !== CODE_LENGTH
-          ? INCOMPLETE
-          : !PASSWORD_RULE.test(this.passone)
-            ? BAD_PASSWORD
-            : this.passone !== this.passtwo
-              ? DIFFERENT
-              : '';
-      if (problem) {
-        toast(problem);
-        this.fastTap = true;
-        return;
-      }
-      const r = await apiRequest(
-        {
-          action: 'user',
-          app: this.change ? 'updatepassword' : 'set_password',
-          access_id: this.access_id,
-          password: this.passtwo,
-          phone: this.user_phone,
-          keyCode: this.codeone,
-        },
-        { failNotice: false },
-      );
-      if (this.left) return;
+      const r = await sendChecked(this, () => passes(this.problem()), {
+        action: 'user',
+        app: this.change ? 'updatepassword' : 'set_password',
+        access_id: this.access_id,
+        password: this.passtwo,
+        phone: this.user_phone,
+        keyCode: this.codeone,
+      });
+      if (!r || !succeeded(this, r, FAILED)) return;
       this.fastTap = true;
-      if (!r.answered) return;
-      if (!r.ok) {
-        toast(messageOf(r.answer, FAILED));
-        return;
-      }
-      toast(DONE, 1500);
+      formNotice(DONE, 1500);
       this.relaunchTimer = setTimeout(() => {
         this.relaunchTimer = undefined;
         void navOf(this).reLaunch(LOGIN_PAGE);

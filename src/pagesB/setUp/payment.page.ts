@@ -1,13 +1,11 @@
 // The payment-password set form: the account's phone, an SMS code (purpose 5) and the six digits
 // twice; then back to the page that opened it. The password lives only in its fields and the one
 // request: never logged or stored.
-import { navOf, platform } from '../../platform';
-import { apiRequest } from '../../common/request';
-import { messageOf } from '../../common/answer';
-import { createAuthorizeGate } from '../../components/vmrauthorize';
-import { GATE_LOGIN_ROUTE, accountPhone } from '../../components/account';
+import { navOf } from '../../platform';
+import { accountPhone } from '../../components/account';
 import { currentToken } from '../../components/session';
-import { SMS_PURPOSE, sendSmsCode, stopSmsCountdown, type CountTimer } from '../../components/smsCodeCountdown';
+import { SMS_PURPOSE, sendSmsCode } from '../../components/smsCodeCountdown';
+import { accountFormState, formNotice as toast, gateLater, leaveForm, passes, sendChecked, succeeded, type AccountField } from '../../components/accountForm';
 
 export const TITLE = '设置支付密码';
 export const NO_PHONE = '未获取到正确的手机号码！';
@@ -26,36 +24,28 @@ const DIGITS = /^\d+$/;
 type Timer = ReturnType<typeof setTimeout>;
 export type PasswordField = 'passone' | 'passtwo';
 
-function toast(title: string, duration: number): void {
-  platform().ui.showToast({ title, duration });
-}
+export const FIELDS: readonly AccountField[] = [
+  { name: 'phone', test: 'phone', kind: 'shown' },
+  { name: 'codeone', test: 'code', kind: 'code', placeholder: '请输入手机验证码' },
+  { name: 'passone', test: 'password', kind: 'password', digits: true, maxlength: PASSWORD_LENGTH, placeholder: '请输入6位支付密码' },
+  { name: 'passtwo', test: 'confirm', kind: 'password', digits: true, maxlength: PASSWORD_LENGTH, placeholder: '确认支付密码' },
+];
 
 export default function createPage() {
   return {
-    access_id: '',
+    ...accountFormState(),
     phone: '',
-    codeone: '',
     passone: '',
     passtwo: '',
-    fastTap: true,
-    display: true,
-    count: 0,
-    timer: undefined as CountTimer | undefined,
-    left: false,
     gateTimer: undefined as Timer | undefined,
     backTimer: undefined as Timer | undefined,
-    vmrAuthorizeComp: createAuthorizeGate(),
 
     onLoad() {
-      this.gateTimer = setTimeout(() => {
-        this.gateTimer = undefined;
-        this.vmrAuthorizeComp.handleAfterAuth(this, GATE_LOGIN_ROUTE, () => this.takeAccount());
-      }, GATE_DELAY_MS);
+      gateLater(this, GATE_DELAY_MS, () => this.takeAccount());
     },
 
     onUnload() {
-      this.left = true;
-      stopSmsCountdown(this);
+      leaveForm(this);
       clearTimeout(this.gateTimer);
       clearTimeout(this.backTimer);
       this.gateTimer = undefined;
@@ -65,10 +55,6 @@ export default function createPage() {
     takeAccount() {
       this.access_id = currentToken();
       this.phone = accountPhone();
-    },
-
-    changeLoginStatus() {
-      this.access_id = currentToken();
     },
 
     input(field: 'codeone' | PasswordField, value: string) {
@@ -101,28 +87,17 @@ export default function createPage() {
         toast(NOT_DIGITS, 1500);
         return;
       }
-      if (!this.fastTap) return;
-      this.fastTap = false;
       const problem = this.passone !== this.passtwo ? DIFFERENT : this.passone.length !== PASSWORD_LENGTH ? SET_SIX : '';
-      if (problem) {
-        toast(problem, 1000);
-        this.fastTap = true;
-        return;
-      }
-      const r = await apiRequest(
-        { action: 'user', app: 'set_payment_password', access_id: this.access_id, phone: this.phone, password: this.passtwo, keyCode: this.codeone },
-        { failNotice: false },
-      );
-      if (this.left) return;
-      if (!r.answered) {
-        this.fastTap = true;
-        return;
-      }
-      if (!r.ok) {
-        toast(messageOf(r.answer, FAILED), 1000);
-        this.fastTap = true;
-        return;
-      }
+      const r = await sendChecked(this, () => passes(problem), {
+        action: 'user',
+        app: 'set_payment_password',
+        access_id: this.access_id,
+        phone: this.phone,
+        password: this.passtwo,
+        keyCode: this.codeone,
+      });
+      // The guard stays shut from a success until the way back.
+      if (!r || !succeeded(this, r, FAILED)) return;
       toast(DONE, 1500);
       this.backTimer = setTimeout(() => {
         this.backTimer = undefined;

@@ -1,15 +1,12 @@
 // The payment-password change form: the account's phone, an SMS code (purpose 5) and the new six
 // digits twice; then back to the page that opened it (settings, or a payment pad's "忘记密码").
 // The digits are masked like the set form's and never logged or stored.
-import { nextTick } from 'vue';
-import { navOf, platform } from '../../platform';
-import { apiRequest } from '../../common/request';
-import { messageOf } from '../../common/answer';
-import { createAuthorizeGate } from '../../components/vmrauthorize';
-import { GATE_LOGIN_ROUTE, accountPhone } from '../../components/account';
+import { navOf } from '../../platform';
+import { accountPhone } from '../../components/account';
 import { currentToken } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
-import { SMS_PURPOSE, sendSmsCode, stopSmsCountdown, type CountTimer } from '../../components/smsCodeCountdown';
+import { SMS_PURPOSE, sendSmsCode } from '../../components/smsCodeCountdown';
+import { accountFormState, formNotice, gateAfterTick, leaveForm, passes, sendChecked, succeeded, type AccountField } from '../../components/accountForm';
 
 export const TITLE = '修改支付密码';
 export const INCOMPLETE = '请填写正确信息！';
@@ -26,35 +23,28 @@ const SIX_DIGITS = /^\d{6}$/;
 type Timer = ReturnType<typeof setTimeout>;
 export type PasswordField = 'passone' | 'passtwo';
 
-function toast(title: string): void {
-  platform().ui.showToast({ title, duration: 1000 });
-}
+export const FIELDS: readonly AccountField[] = [
+  { name: 'phone', test: 'phone', kind: 'shown' },
+  { name: 'codeone', test: 'code', kind: 'code', placeholder: '请输入手机验证码' },
+  { name: 'passone', test: 'password', kind: 'password', digits: true, placeholder: '请输入6位数的新密码', clear: CLEAR_PICTURE },
+  { name: 'passtwo', test: 'confirm', kind: 'password', digits: true, placeholder: '请确认新密码', clear: CLEAR_PICTURE },
+];
 
 export default function createPage() {
   return {
-    access_id: '',
+    ...accountFormState(),
     phone: '',
-    codeone: '',
     passone: '',
     passtwo: '',
-    fastTap: true,
-    display: true,
-    count: 0,
-    timer: undefined as CountTimer | undefined,
     load: false,
-    left: false,
     backTimer: undefined as Timer | undefined,
-    vmrAuthorizeComp: createAuthorizeGate(),
 
     onLoad() {
-      void nextTick(() => {
-        if (!this.left) this.vmrAuthorizeComp.handleAfterAuth(this, GATE_LOGIN_ROUTE, () => this.takeAccount());
-      });
+      gateAfterTick(this, () => this.takeAccount());
     },
 
     onUnload() {
-      this.left = true;
-      stopSmsCountdown(this);
+      leaveForm(this);
       clearTimeout(this.backTimer);
       this.backTimer = undefined;
     },
@@ -63,10 +53,6 @@ export default function createPage() {
       this.access_id = currentToken();
       this.phone = accountPhone();
       this.load = true;
-    },
-
-    changeLoginStatus() {
-      this.access_id = currentToken();
     },
 
     inputCode(value: string) {
@@ -86,34 +72,25 @@ export default function createPage() {
       await sendSmsCode(this, this.phone, SMS_PURPOSE.payPassword);
     },
 
+    /** The first failing check's notice, or ''. */
+    problem(): string {
+      if (!this.passone || !this.passtwo || this.codeone.length !== CODE_LENGTH) return INCOMPLETE;
+      if (!SIX_DIGITS.test(this.passone)) return NOT_SIX;
+      return this.passone !== this.passtwo ? DIFFERENT : '';
+    },
+
     async _sub() {
-      if (!this.fastTap) return;
-      this.fastTap = false;
-      const problem =
-        !this.passone || !this.passtwo || this.codeone.length !== CODE_LENGTH
-          ? INCOMPLETE
-          : !SIX_DIGITS.test(this.passone)
-            ? NOT_SIX
-            : this.passone !== this.passtwo
-              ? DIFFERENT
-              : '';
-      if (problem) {
-        toast(problem);
-        this.fastTap = true;
-        return;
-      }
-      const r = await apiRequest(
-        { action: 'user', app: 'modify_payment_password', access_id: this.access_id, x_password: this.passone, phoneNum: this.phone, keyCode: this.codeone },
-        { failNotice: false },
-      );
-      if (this.left) return;
+      const r = await sendChecked(this, () => passes(this.problem()), {
+        action: 'user',
+        app: 'modify_payment_password',
+        access_id: this.access_id,
+        x_password: this.passone,
+        phoneNum: this.phone,
+        keyCode: this.codeone,
+      });
+      if (!r || !succeeded(this, r, FAILED)) return;
       this.fastTap = true;
-      if (!r.answered) return;
-      if (!r.ok) {
-        toast(messageOf(r.answer, FAILED));
-        return;
-      }
-      platform().ui.showToast({ title: DONE, duration: 1500 });
+      formNotice(DONE, 1500);
       this.backTimer = setTimeout(() => {
         this.backTimer = undefined;
         void navOf(this).navigateBack(1);

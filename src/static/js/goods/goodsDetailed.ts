@@ -12,9 +12,10 @@ import type { GatePage } from '../../../components/session';
 import { normaliseSkuModel, type SkuBean, type SkuGroup, type SkuPage } from './sku';
 import * as share from './share';
 import type { InvitePage, ProductPosterPage, ShopPosterPage } from './share';
+import { GATE_LOGIN_ROUTE } from '../../../components/account';
 
 export const LOGIN_ROUTE = '/pages/login/login';
-export const LOGIN_ROUTE_LANDING = '/pages/login/login?landing_code=1';
+export const LOGIN_ROUTE_LANDING = GATE_LOGIN_ROUTE;
 export const LOGIN_ROUTE_COUPON = '/pages/login/login?landing_code=coupon';
 export const ORDER_CONFIRM_ROUTE = '/pages/pay/orderDetailsr';
 export const SECKILL_CONFIRM_ROUTE = '/pagesB/seckill/seckillDetailsr';

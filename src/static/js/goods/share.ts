@@ -10,9 +10,10 @@ import { asList, asText } from '../../../common/json';
 import { VMR_ENDURL, VMR_ROOT_VERSION_URL } from '../../../common/discovery';
 import type { AuthorizeGate } from '../../../components/vmrauthorize';
 import { LOGIN_ROUTE, noticeAndLogin, type GatePage } from '../../../components/session';
+import { GATE_LOGIN_ROUTE } from '../../../components/account';
 
 /** Where a shared page's protected steps send a visitor. */
-export const SHARE_LOGIN_ROUTE = `${LOGIN_ROUTE}?landing_code=1`;
+export const SHARE_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 
 export const SHOP_ROUTE = 'pagesA/store/store';
 export const INTEGRAL_ROUTE = 'pagesB/integral/integral_detail';

@@ -9,9 +9,9 @@ import { asList, isRecord } from '../../../common/json';
 import { createPager, type Pager, type PageResult } from '../../../common/pager';
 import { formatCountdown, HOME_FORM } from '../../../common/countdown';
 import type { AuthorizeGate } from '../../../components/vmrauthorize';
-import { LOGIN_ROUTE } from '../../../components/session';
+import { GATE_LOGIN_ROUTE } from '../../../components/account';
 
-export const GROUP_LOGIN_ROUTE = `${LOGIN_ROUTE}?landing_code=1`;
+export const GROUP_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 /** A page of this many rows or more may be followed by another. */
 export const FULL_PAGE = 10;
 export const TICK_MS = 1000;

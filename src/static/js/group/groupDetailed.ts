@@ -9,12 +9,12 @@ import { asList, asRecord, asText, isRecord } from '../../../common/json';
 import { htmlToNodes, type RichNode } from '../../../common/html';
 import { formatCountdown, OPEN_GROUP_FORM, PRODUCT_FORM } from '../../../common/countdown';
 import type { AuthorizeGate } from '../../../components/vmrauthorize';
-import { LOGIN_ROUTE } from '../../../components/session';
+import { GATE_LOGIN_ROUTE } from '../../../components/account';
 import { availability, matchSku, normaliseSkuModel, pickList, type SkuBean, type SkuGroup, type SkuValue } from '../goods/sku';
 import * as share from '../goods/share';
 import { groupPrice, groupShareHref } from './groupLevel';
 
-export const GROUP_LOGIN_ROUTE = `${LOGIN_ROUTE}?landing_code=1`;
+export const GROUP_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const ORDER_CONFIRM_ROUTE = 'pages/pay/orderDetailsr';
 export const GROUP_CHECKOUT_ROUTE = 'pagesA/group/payfor';
 export const GROUP_PAGE_ROUTE = 'pagesA/group/group_end';

@@ -1,8 +1,8 @@
 // The group checkout's routes and notices, shared by its page and its pay flow.
-import { LOGIN_ROUTE } from '../../../components/session';
+import { GATE_LOGIN_ROUTE } from '../../../components/account';
 import { asText, isRecord } from '../../../common/json';
 
-export const GROUP_PAY_LOGIN_ROUTE = `${LOGIN_ROUTE}?landing_code=1`;
+export const GROUP_PAY_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 export const GROUP_END_ROUTE = 'pagesA/group/group_end';
 export const ADDRESS_LIST_ROUTE = 'pages/address/receivingAddress';
 export const ADDRESS_FORM_ROUTE = 'pages/address/addAddress';
