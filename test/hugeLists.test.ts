@@ -1,6 +1,6 @@
 // List answers of 10,000 rows: each page draws its first rows (a carousel only the pictures it
 // can show), more as the shopper scrolls to the end, and still takes taps on what it drew.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { freshApp, pageOf, useFakeClock, type Script, type TestApp } from './harness';
@@ -158,6 +158,10 @@ interface ListCase {
   tapOn?: string;
   /** `n` is the row tapped, counted from 1: one of those drawn on scrolling. */
   then(t: TestApp, n: number, view: VueWrapper): void;
+  /** Rows a load adds, when a row is more than one of the list's rows (a card's head and its lines). */
+  grown?: number;
+  /** A countdown inside each row: every row follows the page's one clock. */
+  countdown?: string;
 }
 
 const opened = (route: string, query?: Record<string, string>) => (t: TestApp) => expect(t.top()).toMatchObject({ route, ...(query ? { query } : {}) });
@@ -187,6 +191,12 @@ const checkout = {
     'CouponNew/my_coupon': { body: { code: 200, list: { yesuse: many((i) => ({ id: i, activity_type: 2, money: 1, discount: 0, limit: '满1可用', name: `券${i}`, add_time: '2026-12-01', expiry_time: '2026-12-31', Instructions: '' })), nouse: [] } } },
   },
 };
+
+const groupOrder = (i: number) => ({ id: i, sNo: `PT${i}`, status: 9, shop_id: 1, shop_name: '酒庄', sum: 1, z_price: '99.90', delivery_status: 0, list: [{ id: i, imgurl: '', p_name: `商品${i}`, size: '500ml', p_price: '99.90', num: 1 }] });
+const groupDeal = (i: number, extra: Record<string, unknown> = {}) => ({ id: i, product_id: 100 + i, activity_no: i, platform_activities_id: 1, product_status: 1, imgurl: '', pro_name: `拼团${i}`, sum: 3, min_man: 2, min_price: '89.90', market_price: '99.90', ...extra });
+const auction = (i: number, extra: Record<string, unknown>) => ({ id: i, title: `拍品${i}`, imgurl: '', price: '500.00', pepole: 2, add_price: '10.00', status: 1, starttime: '2026-12-26 09:00:00', endtime: '2027-01-01 10:00:00', invalid_time: '', ...extra });
+const bargain = (i: number, extra: Record<string, unknown>) => ({ goods_id: 100 + i, attr_id: 200 + i, bargain_id: i, order_no: `KJ${i}`, isbegin: 1, leftTime: 86400 + i, canbuy: 0, img: '', title: `砍价${i}`, min_price: '50.00', price: '100.00', success_money: '10.00', original_price: '40.00', hasorder: '', gopay: 0, sNo_id: '', ...extra });
+const bidRow = (i: number) => ({ user_name: `买家${i}`, price: (100000 - i).toFixed(2), add_time: '2026-12-26 09:59:00' });
 
 const LIST_CASES: ListCase[] = [
   {
@@ -395,6 +405,109 @@ const LIST_CASES: ListCase[] = [
     rows: '[data-test="review-pictures"] img',
     then: () => undefined,
   },
+
+  {
+    name: 'my group orders',
+    route: 'pagesA/group/groupOrder',
+    signedIn: true,
+    // A card is its head and its one line: two of the list's rows.
+    scripts: { 'groupbuy/grouporder': { body: { code: 200, order: many(groupOrder) } } },
+    rows: '[data-test="card"]',
+    grown: WINDOW_STEP / 2,
+    tapOn: '[data-test="line"]',
+    then: (t, n) => opened('pages/order/order', { order_id: String(n) })(t),
+  },
+  {
+    name: 'my auctions',
+    route: 'pagesA/bidding/bidding_my',
+    signedIn: true,
+    scripts: { 'auction/index': { body: { code: 200, res: many((i) => auction(i, { mark: 1 })) } } },
+    rows: '[data-test="card"]',
+    then: (t, n) => {
+      opened('pagesA/bidding/bidding_detailed_Two', { mark: '1', from_my: '1' })(t);
+      expect(t.store.bindding_num).toBe(n);
+    },
+  },
+  {
+    name: 'my flash-sale orders',
+    route: 'pagesB/seckill/seckill_my',
+    signedIn: true,
+    scripts: { 'seckill/seckillorder': { body: { code: 200, order: many((i) => ({ id: i, shop_id: 3, shop_name: '酒庄', status: 1, z_price: '59.90', sum: 1, list: [{ imgurl: '', p_name: `秒杀${i}`, size: '500ml' }] })) } } },
+    rows: '[data-test="card"]',
+    tapOn: '[data-test="detail"]',
+    then: (t, n) => opened('pages/order/order', { order_id: String(n) })(t),
+  },
+  {
+    name: 'group deals of today',
+    route: 'pagesA/group/group',
+    scripts: { 'groupbuy/grouphome': { body: { code: 200, list: many(groupDeal) } } },
+    rows: '[data-test="deal"]',
+    then: (t, n) => opened('pagesA/group/groupDetailed', { pro_id: String(100 + n) })(t),
+  },
+  {
+    name: 'group deals to come, counting down',
+    route: 'pagesA/group/group',
+    scripts: { 'groupbuy/grouphome': (f) => ({ body: { code: 200, list: f.navType === '2' ? many((i) => groupDeal(i, { leftTime: 86400 + i })) : [] } }) },
+    show: click('[data-test="tab-2"]'),
+    rows: '[data-test="deal"]',
+    countdown: '[data-test="countdown"]',
+    then: (t, n) => opened('pagesA/group/groupDetailed', { pro_id: String(100 + n) })(t),
+  },
+  {
+    name: 'auctions',
+    route: 'pagesA/bidding/bidding',
+    scripts: { 'auction/index': { body: { code: 200, list: many((i) => auction(i, { mark: 0 })) } } },
+    rows: '[data-test="row"]',
+    then: (t, n) => opened('pagesA/bidding/bidding_detailed', { bid: JSON.stringify({ bindding_id: n, type: 0 }) })(t),
+  },
+  {
+    name: 'flash-sale offers',
+    route: 'pagesB/seckill/seckill',
+    scripts: {
+      'seckill/seckillhome': {
+        body: {
+          code: 200, rule: '',
+          time_list: [{ id: 1, title: '20:00', type: 2, starttime: '20:00:00', endtime: '22:00:00' }],
+          list: many((i) => ({ id: i, pro_id: 100 + i, activity_id: 7, time_id: 1, type: 2, imgurl: '', product_title: `秒杀${i}`, max_num: 5, num: 5, seconds_price: 9.9, price: 19 })),
+        },
+      },
+    },
+    rows: '[data-test="offer"]',
+    tapOn: '[data-test="offer-go"]',
+    then: (t, n) => opened('pagesB/seckill/seckill_detail', { pro_id: String(100 + n) })(t),
+  },
+  {
+    name: 'hot bargains, counting down',
+    route: 'pagesA/bargain/bargain',
+    query: { topTabBar: 'true' },
+    signedIn: true,
+    scripts: { 'bargain/bargainhome': { body: { code: 200, img: '', list: many((i) => bargain(i, { status: 0 })) } } },
+    rows: '[data-test="row"]',
+    countdown: '[data-test="countdown"]',
+    then: (t, n) => opened('pages/goods/goodsDetailed', { pro_id: String(100 + n), bargain: 'true' })(t),
+  },
+  {
+    name: 'my bargains, counting down',
+    route: 'pagesA/bargain/bargain',
+    signedIn: true,
+    scripts: { 'bargain/mybargain': { body: { code: 200, list: many((i) => bargain(i, { status: 1 })) } } },
+    rows: '[data-test="row"]',
+    countdown: '[data-test="countdown"]',
+    then: (t, n) => opened('pages/goods/goodsDetailed', { pro_id: String(100 + n), bargain: 'true' })(t),
+  },
+  {
+    name: 'bidding room bids',
+    route: 'pagesA/bidding/bidding_detailed_Two',
+    query: { mark: '1' },
+    signedIn: true,
+    before: (t) => t.store.SET_BINDDING_NUM(1),
+    scripts: {
+      'auction/detail': { body: { code: 200, is_user: 1, shop_list: {}, host_user: '', bid_num: ROWS, res_bid: many(bidRow), res: [{ id: 1, mark: 1, title: '拍品', imgurl: '', content: '', price: '500.00', current_price: '540.00', add_price: '10.00', promise: '50.00', end_second: 3600, wait_time: 0 }] } },
+      'auction/timeRequest': { body: { code: 200, bid_num: ROWS, max_price: '540.00', pepole: 2, res_bid: many(bidRow) } },
+    },
+    rows: '[data-test="bid"]',
+    then: (t) => expect(t.platform.toasts).toEqual([]),
+  },
 ];
 
 describe('more lists of 10,000 rows', () => {
@@ -413,12 +526,24 @@ describe('more lists of 10,000 rows', () => {
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThanOrEqual(WINDOW_FIRST);
     expect(elements(view)).toBeLessThan(ELEMENT_CAP);
+    const counts = () => (c.countdown ? [rows()[0], rows().at(-1)!].map((r) => r.get(c.countdown!).text()) : []);
+    const before = counts();
+    if (c.countdown) await vi.advanceTimersByTimeAsync(1000);
 
     // The Vant list right around the rows asks for more.
     const lists = view.findAllComponents(ListStub).filter((l) => l.element.contains(rows()[0].element));
     lists[lists.length - 1].vm.$emit('load');
     await t.flush();
-    expect(rows()).toHaveLength(first + WINDOW_STEP);
+    expect(rows()).toHaveLength(first + (c.grown ?? WINDOW_STEP));
+    if (c.countdown) {
+      // One clock moves every row, those drawn since too, and one timer serves all of them.
+      counts().forEach((text, k) => expect(text).not.toBe(before[k]));
+      const later = () => rows()[first].get(c.countdown!).text();
+      const shown = later();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(later()).not.toBe(shown);
+      expect(vi.getTimerCount()).toBeLessThanOrEqual(3);
+    }
 
     const row = rows()[first];
     await (c.tapOn ? row.get(c.tapOn) : row).trigger('click');
