@@ -122,6 +122,8 @@ interface HugePage {
   rows: string;
   back: string;
   backTo: string;
+  /** Scrolled into view for the screenshot. */
+  lookAt?: string;
 }
 
 const HOME = 'pages/tabBar/home';
@@ -239,6 +241,7 @@ const HUGE_PAGES: HugePage[] = [
     rows: '[data-test="bid"]',
     back: '[data-test="back"]',
     backTo: HOME,
+    lookAt: '[data-test="bids"]',
   },
 ];
 
@@ -323,10 +326,13 @@ describe.skipIf(!chromiumPath)('promotion lists and the bidding room under 10,00
     const drawn = await timed();
     expect(drawn.answered).toBeGreaterThan(0);
     expect(drawn.drawn - drawn.answered).toBeLessThan(300);
-    if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/huge-${c.route.replace(/\//g, '-')}${c.show ? '-tab' : ''}.png` });
 
     // A few seconds of the page's clocks and polls, then back.
     await page.waitForTimeout(2500);
+    if (process.env.SHOT_DIR) {
+      if (c.lookAt) await top.locator(c.lookAt).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.screenshot({ path: `${process.env.SHOT_DIR}/huge-${c.name.replace(/\W+/g, '-')}.png` });
+    }
     await page.evaluate(() => Object.assign((window as unknown as { __huge: object }).__huge, { tapped: 0, left: 0 }));
     await top.locator(c.back).tap();
     await expect.poll(() => topRoute(page)).toBe(c.backTo);
