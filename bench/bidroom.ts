@@ -38,6 +38,9 @@ function bid(n: number) {
   return { user_name: `${NAMES[(n + 100) % NAMES.length]}${(n + 100) % 7}`, price: (1000 + n * 10).toFixed(2), add_time: `2026-12-26 ${time}` };
 }
 
+/** Bid rows in the page after the last poll. */
+let drawn = 0;
+
 async function polls(browser: Browser, base: string, token: string, cpuRate: number): Promise<number[]> {
   const { page, errors } = await phonePage(browser, { storage: { access_id: token, first: false } });
   bids.length = 0;
@@ -85,11 +88,13 @@ async function polls(browser: Browser, base: string, token: string, cpuRate: num
   // The detail page finds the deposit paid and forwards to the room.
   await page.goto(`${base}#/pagesA/bidding/bidding_detailed?bid=${encodeURIComponent(JSON.stringify({ bindding_id: 1, type: 1 }))}`);
   await page.waitForFunction(() => document.querySelector('.page-frame.is-top')?.getAttribute('data-route') === 'pagesA/bidding/bidding_detailed_Two', undefined, { timeout: 60000 });
-  await page.waitForFunction((rows) => document.querySelectorAll('.page-frame.is-top [data-test="bid"]').length === rows, ROWS, { timeout: 60000 });
+  // The rows on screen are drawn, not all 50.
+  await page.waitForFunction(() => document.querySelectorAll('.page-frame.is-top [data-test="bid"]').length > 0, undefined, { timeout: 60000 });
   // The first answer of the room grows the list from the load's rows; the figures are the polls after it.
   await page.evaluate(() => ((window as unknown as { __polls: unknown[] }).__polls.length = 0));
   await page.waitForFunction((k) => (window as unknown as { __polls: unknown[] }).__polls.length >= k, POLLS, { timeout: (POLLS + 4) * 6000 });
   const all = await page.evaluate(() => (window as unknown as { __polls: number[] }).__polls);
+  drawn = await page.locator('.page-frame.is-top [data-test="bid"]').count();
   if (errors.length) console.log('page errors:', errors);
   await page.context().close();
   return all.slice(0, POLLS);
@@ -109,7 +114,7 @@ try {
   const token = server.mall.issueToken(DEMO_USER_ID);
   for (const rate of [1, 4]) {
     const times = await polls(browser, base, token, rate);
-    console.log(`bidding room, a poll answer of ${ROWS} bid rows applied and drawn, ${rate}x CPU (${times.length} polls): ${stats(times)}`);
+    console.log(`bidding room, a poll answer of ${ROWS} bid rows applied and ${drawn} drawn, ${rate}x CPU (${times.length} polls): ${stats(times)}`);
   }
 } finally {
   await browser.close();

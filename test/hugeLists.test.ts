@@ -157,6 +157,8 @@ interface ListCase {
   rows: string;
   /** Rows added when the list asks for more: fewer where a group's head counts as a row. */
   step?: number;
+  /** A countdown inside each row: every row follows the page's one clock. */
+  countdown?: string;
   /** More checks once the first rows are drawn. */
   drawn?(t: TestApp, view: VueWrapper): Promise<void> | void;
   /** Inside the row; the row itself when absent. */
@@ -172,6 +174,11 @@ const click = (selector: string) => async (t: TestApp, view: VueWrapper) => {
 };
 const orderLine = (i: number) => ({ id: 1000 + i, imgurl: `http://127.0.0.1:8080/images/goods/p${i}.png`, p_name: `商品${i}`, size: '默认', p_price: '12.34', num: 1, r_status: 1 });
 const orderRow = (i: number) => ({ id: i, sNo: `GM${i}`, add_time: '2026-12-01 10:00:00', status: 1, sum: 1, z_price: '12.34', shop_name: '小店', shop_id: 1, list: [orderLine(i)] });
+const groupOrder = (i: number) => ({ id: i, sNo: `PT${i}`, status: 9, shop_id: 1, shop_name: '酒庄', sum: 1, z_price: '99.90', delivery_status: 0, list: [{ id: i, imgurl: '', p_name: `商品${i}`, size: '500ml', p_price: '99.90', num: 1 }] });
+const groupDeal = (i: number, extra: Record<string, unknown> = {}) => ({ id: i, product_id: 100 + i, activity_no: i, platform_activities_id: 1, product_status: 1, imgurl: '', pro_name: `拼团${i}`, sum: 3, min_man: 2, min_price: '89.90', market_price: '99.90', ...extra });
+const auction = (i: number, extra: Record<string, unknown>) => ({ id: i, title: `拍品${i}`, imgurl: '', price: '500.00', pepole: 2, add_price: '10.00', status: 1, starttime: '2026-12-26 09:00:00', endtime: '2027-01-01 10:00:00', invalid_time: '', ...extra });
+const bargain = (i: number, extra: Record<string, unknown>) => ({ goods_id: 100 + i, attr_id: 200 + i, bargain_id: i, order_no: `KJ${i}`, isbegin: 1, leftTime: 86400 + i, canbuy: 0, img: '', title: `砍价${i}`, min_price: '50.00', price: '100.00', success_money: '10.00', original_price: '40.00', hasorder: '', gopay: 0, sNo_id: '', ...extra });
+const bidRow = (i: number) => ({ user_name: `买家${i}`, price: (100000 - i).toFixed(2), add_time: '2026-12-26 09:59:00' });
 const heldCoupon = (i: number) => ({ coupon_u_id: i, id: i, activity_type: 1, money: '0.01', limit: '满1可用', name: `券${i}`, add_time: '2026-12-01', expiry_time: '2027-12-31', Instructions: `说明${i}` });
 const review = (i: number) => ({ id: i, user_name: `买家${i}`, headimgurl: '', CommentType: 5, content: `好${i}`, add_time: '2026-12-01 10:00:00', attribute_str: '默认', images: [{ url: `http://127.0.0.1:8080/images/goods/p${i}.png` }], review_images: [] });
 const product = (i: number) => ({ id: i, p_id: i, mch_id: i, imgurl: `http://127.0.0.1:8080/images/goods/p${i}.png`, img: '', product_title: `商品${i}`, mch_name: '小店', price: '9.90', yprice: '19.90', collection_num: 1 });
@@ -523,6 +530,108 @@ const LIST_CASES: ListCase[] = [
     tapOn: '[data-test="card"]',
     then: (t, n) => opened('pages/message/detailedMesage', { id: String(n) })(t),
   },
+  {
+    name: 'my group orders',
+    route: 'pagesA/group/groupOrder',
+    signedIn: true,
+    // A card is its head and its one line: two of the list's rows.
+    scripts: { 'groupbuy/grouporder': { body: { code: 200, order: many(groupOrder) } } },
+    rows: '[data-test="card"]',
+    step: WINDOW_STEP / 2,
+    tapOn: '[data-test="line"]',
+    then: (t, n) => opened('pages/order/order', { order_id: String(n) })(t),
+  },
+  {
+    name: 'my auctions',
+    route: 'pagesA/bidding/bidding_my',
+    signedIn: true,
+    scripts: { 'auction/index': { body: { code: 200, res: many((i) => auction(i, { mark: 1 })) } } },
+    rows: '[data-test="card"]',
+    then: (t, n) => {
+      opened('pagesA/bidding/bidding_detailed_Two', { mark: '1', from_my: '1' })(t);
+      expect(t.store.bindding_num).toBe(n);
+    },
+  },
+  {
+    name: 'my flash-sale orders',
+    route: 'pagesB/seckill/seckill_my',
+    signedIn: true,
+    scripts: { 'seckill/seckillorder': { body: { code: 200, order: many((i) => ({ id: i, shop_id: 3, shop_name: '酒庄', status: 1, z_price: '59.90', sum: 1, list: [{ imgurl: '', p_name: `秒杀${i}`, size: '500ml' }] })) } } },
+    rows: '[data-test="card"]',
+    tapOn: '[data-test="detail"]',
+    then: (t, n) => opened('pages/order/order', { order_id: String(n) })(t),
+  },
+  {
+    name: 'group deals of today',
+    route: 'pagesA/group/group',
+    scripts: { 'groupbuy/grouphome': { body: { code: 200, list: many(groupDeal) } } },
+    rows: '[data-test="deal"]',
+    then: (t, n) => opened('pagesA/group/groupDetailed', { pro_id: String(100 + n) })(t),
+  },
+  {
+    name: 'group deals to come, counting down',
+    route: 'pagesA/group/group',
+    scripts: { 'groupbuy/grouphome': (f) => ({ body: { code: 200, list: f.navType === '2' ? many((i) => groupDeal(i, { leftTime: 86400 + i })) : [] } }) },
+    show: click('[data-test="tab-2"]'),
+    rows: '[data-test="deal"]',
+    countdown: '[data-test="countdown"]',
+    then: (t, n) => opened('pagesA/group/groupDetailed', { pro_id: String(100 + n) })(t),
+  },
+  {
+    name: 'auctions',
+    route: 'pagesA/bidding/bidding',
+    scripts: { 'auction/index': { body: { code: 200, list: many((i) => auction(i, { mark: 0 })) } } },
+    rows: '[data-test="row"]',
+    then: (t, n) => opened('pagesA/bidding/bidding_detailed', { bid: JSON.stringify({ bindding_id: n, type: 0 }) })(t),
+  },
+  {
+    name: 'flash-sale offers',
+    route: 'pagesB/seckill/seckill',
+    scripts: {
+      'seckill/seckillhome': {
+        body: {
+          code: 200, rule: '',
+          time_list: [{ id: 1, title: '20:00', type: 2, starttime: '20:00:00', endtime: '22:00:00' }],
+          list: many((i) => ({ id: i, pro_id: 100 + i, activity_id: 7, time_id: 1, type: 2, imgurl: '', product_title: `秒杀${i}`, max_num: 5, num: 5, seconds_price: 9.9, price: 19 })),
+        },
+      },
+    },
+    rows: '[data-test="offer"]',
+    tapOn: '[data-test="offer-go"]',
+    then: (t, n) => opened('pagesB/seckill/seckill_detail', { pro_id: String(100 + n) })(t),
+  },
+  {
+    name: 'hot bargains, counting down',
+    route: 'pagesA/bargain/bargain',
+    query: { topTabBar: 'true' },
+    signedIn: true,
+    scripts: { 'bargain/bargainhome': { body: { code: 200, img: '', list: many((i) => bargain(i, { status: 0 })) } } },
+    rows: '[data-test="row"]',
+    countdown: '[data-test="countdown"]',
+    then: (t, n) => opened('pages/goods/goodsDetailed', { pro_id: String(100 + n), bargain: 'true' })(t),
+  },
+  {
+    name: 'my bargains, counting down',
+    route: 'pagesA/bargain/bargain',
+    signedIn: true,
+    scripts: { 'bargain/mybargain': { body: { code: 200, list: many((i) => bargain(i, { status: 1 })) } } },
+    rows: '[data-test="row"]',
+    countdown: '[data-test="countdown"]',
+    then: (t, n) => opened('pages/goods/goodsDetailed', { pro_id: String(100 + n), bargain: 'true' })(t),
+  },
+  {
+    name: 'bidding room bids',
+    route: 'pagesA/bidding/bidding_detailed_Two',
+    query: { mark: '1' },
+    signedIn: true,
+    before: (t) => t.store.SET_BINDDING_NUM(1),
+    scripts: {
+      'auction/detail': { body: { code: 200, is_user: 1, shop_list: {}, host_user: '', bid_num: ROWS, res_bid: many(bidRow), res: [{ id: 1, mark: 1, title: '拍品', imgurl: '', content: '', price: '500.00', current_price: '540.00', add_price: '10.00', promise: '50.00', end_second: 3600, wait_time: 0 }] } },
+      'auction/timeRequest': { body: { code: 200, bid_num: ROWS, max_price: '540.00', pepole: 2, res_bid: many(bidRow) } },
+    },
+    rows: '[data-test="bid"]',
+    then: (t) => expect(t.platform.toasts).toEqual([]),
+  },
 ];
 
 describe('more lists of 10,000 rows', () => {
@@ -542,12 +651,24 @@ describe('more lists of 10,000 rows', () => {
     expect(first).toBeLessThanOrEqual(WINDOW_FIRST);
     expect(elements(view)).toBeLessThan(ELEMENT_CAP);
     await c.drawn?.(t, view);
+    const counts = () => (c.countdown ? [rows()[0], rows().at(-1)!].map((r) => r.get(c.countdown!).text()) : []);
+    const before = counts();
+    if (c.countdown) await vi.advanceTimersByTimeAsync(1000);
 
     // The Vant list right around the rows asks for more.
     const lists = view.findAllComponents(ListStub).filter((l) => l.element.contains(rows()[0].element));
     lists[lists.length - 1].vm.$emit('load');
     await t.flush();
     expect(rows()).toHaveLength(first + (c.step ?? WINDOW_STEP));
+    if (c.countdown) {
+      // One clock moves every row, those drawn since too, and one timer serves all of them.
+      counts().forEach((text, k) => expect(text).not.toBe(before[k]));
+      const later = () => rows()[first].get(c.countdown!).text();
+      const shown = later();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(later()).not.toBe(shown);
+      expect(vi.getTimerCount()).toBeLessThanOrEqual(3);
+    }
 
     const row = rows()[first];
     await (c.tapOn ? row.get(c.tapOn) : row).trigger('click');

@@ -1,6 +1,7 @@
 // The bargain lists: the hot list (with a query `topTabBar`) and the shopper's own bargains. Both
 // page in tens through the shared pager; one timer counts every row down; each tap routes by the
 // row's state.
+import { toRaw } from 'vue';
 import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
 import { apiRequest, $req, LOAD_FAILED, type ApiFields } from '../../common/request';
@@ -178,6 +179,8 @@ export default function createPage() {
     brHeadImg: '',
     list: [] as BargainItem[],
     timeid: 0 as number | ReturnType<typeof setInterval>,
+    /** The countdown's ticks: the drawn rows redraw by this one clock. */
+    clock: 0,
     isShow: false,
     dialogContent: '',
     obj: {} as Record<string, string>,
@@ -248,11 +251,20 @@ export default function createPage() {
 
     /** The first page and the timer's first pass at once; one timer for the page's life. */
     startTimer() {
-      setTimeData(this.list, this.topTabBar);
+      this.tick();
       if (this.timeid) return;
       this.timeid = setInterval(() => {
-        if (!this.left) setTimeData(this.list, this.topTabBar);
+        if (!this.left) this.tick();
       }, TICK_MS);
+    },
+
+    /**
+     * One pass over the plain rows, which take their texts without a change to watch (10,000 rows
+     * cost a loop, not 10,000 redraws); then the clock moves and the drawn rows redraw.
+     */
+    tick() {
+      setTimeData(toRaw(this.list).map((row) => toRaw(row)), this.topTabBar);
+      this.clock += 1;
     },
 
     fields(n: number): ApiFields {

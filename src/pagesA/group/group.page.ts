@@ -49,6 +49,8 @@ export default function createPage() {
     loadFailed: false,
     access_id: '' as string | null,
     timeI: undefined as ReturnType<typeof setInterval> | undefined,
+    /** The countdown's ticks: the drawn rows redraw by this one clock. */
+    clock: 0,
     left: false,
     pager: undefined as Pager<GroupDeal> | undefined,
     vmrAuthorizeComp: createAuthorizeGate(),

@@ -1,7 +1,7 @@
 // The group-buy home's operations: one page of deals, and the countdown of the upcoming ones.
 // They take the page last and write its fields by name. Pages come through the shared pager, so a
 // superseded answer (a tab tapped meanwhile) is dropped and a lost page is asked for again.
-import { reactive, toRaw } from 'vue';
+import { toRaw } from 'vue';
 import { platform } from '../../../platform';
 import { apiRequest, LOAD_FAILED, type DirectResult } from '../../../common/request';
 import { codeIs } from '../../../common/answer';
@@ -48,6 +48,8 @@ export interface GroupHomePage {
   loadFailed: boolean;
   access_id: string | null;
   timeI: ReturnType<typeof setInterval> | undefined;
+  /** Counts the countdown's ticks: the drawn rows redraw by it. */
+  clock?: number;
   left?: boolean;
   pager?: Pager<GroupDeal>;
   vmrAuthorizeComp: AuthorizeGate;
@@ -120,9 +122,10 @@ async function reportStart(row: GroupDeal, page: GroupHomePage): Promise<void> {
 }
 
 function tick(page: GroupHomePage): void {
-  // Read from the plain rows and written through their proxies only where a text changes: each
-  // row's countdown redraws alone, not the whole list.
-  for (const raw of asList<GroupDeal>(toRaw(page.list))) {
+  // One clock for every row: the plain rows take their texts without a change to watch (10,000
+  // rows cost a loop, not 10,000 redraws), then the clock moves and the drawn rows redraw.
+  for (const row of asList<GroupDeal>(toRaw(page.list))) {
+    const raw = toRaw(row);
     if (!isRecord(raw) || raw.leftTime === undefined || raw.leftTime === null || raw.leftTime === '') continue;
     const left = Number(raw.leftTime);
     if (!Number.isFinite(left)) continue;
@@ -132,12 +135,12 @@ function tick(page: GroupHomePage): void {
     if (t < 0) continue;
     if (t === 0) void reportStart(raw, page);
     const parts = formatCountdown(t, HOME_FORM);
-    const row = reactive(raw);
-    if (raw.day !== parts.day) row.day = parts.day;
-    if (raw.hour !== parts.hour) row.hour = parts.hour;
-    if (raw.mniuate !== parts.minute) row.mniuate = parts.minute;
-    if (raw.second !== parts.second) row.second = parts.second;
+    raw.day = parts.day;
+    raw.hour = parts.hour;
+    raw.mniuate = parts.minute;
+    raw.second = parts.second;
   }
+  page.clock = (page.clock ?? 0) + 1;
 }
 
 /** Appends upcoming deals, ticks once at once, and runs the one countdown timer anew. */
