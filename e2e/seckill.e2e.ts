@@ -67,7 +67,8 @@ describe.skipIf(!chromiumPath)('flash sales in a browser', () => {
     await expect.poll(() => slots.locator('[data-test="slot"][aria-selected="true"]').innerText()).toContain('抢购中');
     await expect.poll(() => slots.locator('[data-test="state-line"]').innerText()).toContain('抢购中，先抢先得');
     await expect.poll(() => slots.locator('[data-test="offer"]').count()).toBe(2);
-    expect(await slots.locator('[data-test="offer-per"]').first().innerText()).toBe('100%');
+    expect(await slots.locator('[data-test="offer-per"]').first().innerText()).toBe('剩余100%');
+    expect(await slots.locator('[data-test="offer-sold"]').first().innerText()).toBe('已抢0件');
     if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/seckill.png` });
     await slots.locator('[data-test="offer-go"]').first().tap();
     await expect.poll(() => topRoute(page)).toBe(DETAIL);

@@ -1,7 +1,7 @@
 // A fresh app per test: the memory platform, a fresh store, empty storage, and the stand-in server's
 // handlers answering in-process, unless the test scripts an answer for an operation.
 import { createPinia, setActivePinia } from 'pinia';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { PageEntry, Query, RequestOptions, UploadOptions, UploadResponse, WebResponse } from '../src/platform/types';
@@ -84,6 +84,25 @@ export async function flushAll(rounds = 8): Promise<void> {
 /** Fake timers for countdowns and delays; promise steps and the harness's own waiting stay real. */
 export function useFakeClock(now = new Date('2026-12-26T10:00:00+08:00')): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now });
+}
+
+/**
+ * Zones a phone's clock may be set to: China's own, one behind it, and ones with summer time or a
+ * half hour. The server's times must read the same in each.
+ */
+export const PHONE_ZONES = ['UTC', 'Asia/Shanghai', 'America/New_York', 'Europe/Berlin', 'Asia/Kathmandu', 'Pacific/Kiritimati'] as const;
+
+/** Sets the process's zone (Node applies a changed TZ at once) for each test of the block, then puts it back. */
+export function phoneZone(zone: string): void {
+  let before: string | undefined;
+  beforeEach(() => {
+    before = process.env.TZ;
+    process.env.TZ = zone;
+  });
+  afterEach(() => {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  });
 }
 
 function fieldsOf(o: RequestOptions): Record<string, string> {

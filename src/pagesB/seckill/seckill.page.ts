@@ -1,5 +1,5 @@
 // The flash-sale slots: today's time slots as tabs, the chosen slot's offers with the share still
-// on offer, a countdown to the slot's start or end on the phone's clock (a reload once it passes),
+// on offer, a countdown to the slot's start or end (server times, China time; a reload once it passes),
 // and the rules. A tap on an offer leaves it in the store's `seckilldata` for the product page and
 // the checkout.
 import { platform, navOf } from '../../platform';
