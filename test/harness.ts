@@ -28,6 +28,15 @@ export type Scripted =
 
 export type Script = Scripted | ((fields: Record<string, string>) => Scripted);
 
+/**
+ * Answers as `script` the first `times` requests, then never again: a loop the page should not run
+ * (one chained on promises only, which no test limit can stop) ends there and can be counted.
+ */
+export function answersUpTo(times: number, script: Script): Script {
+  let left = times;
+  return (fields) => (left-- > 0 ? (typeof script === 'function' ? script(fields) : script) : { hang: true });
+}
+
 /** The bad answers every page must survive. */
 export const BAD_ANSWERS: Record<string, Scripted> = {
   'no answer': { transport: 'fail' },

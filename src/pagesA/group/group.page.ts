@@ -49,6 +49,7 @@ export default function createPage() {
     loadFailed: false,
     access_id: '' as string | null,
     timeI: undefined as ReturnType<typeof setInterval> | undefined,
+    reloadTimer: undefined as ReturnType<typeof setTimeout> | undefined,
     left: false,
     pager: undefined as Pager<GroupDeal> | undefined,
     vmrAuthorizeComp: createAuthorizeGate(),
@@ -69,6 +70,8 @@ export default function createPage() {
       this.pager?.cancel();
       if (this.timeI !== undefined) clearInterval(this.timeI);
       this.timeI = undefined;
+      if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
+      this.reloadTimer = undefined;
     },
 
     onReachBottom() {

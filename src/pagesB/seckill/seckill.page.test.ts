@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshApp, pageOf, phoneZone, PHONE_ZONES, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
+import { answersUpTo, freshApp, pageOf, phoneZone, PHONE_ZONES, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import View from './seckill.vue';
@@ -126,6 +126,35 @@ describe('flash-sale slots: choosing a slot', () => {
     await t.flush();
     expect(page.list).toHaveLength(1);
     expect(page.loadError).toBe('');
+  });
+});
+
+describe('flash-sale slots: hostile slot lists', () => {
+  const upcoming = (id: unknown) => ({ ...slot(0, 2, '12:00:00', '14:00:00'), id });
+  const running = (id: unknown) => ({ ...slot(0, 1, '09:00:00', '12:00:00'), id });
+  it.each([
+    ['an empty id', [upcoming('')], ['', '']],
+    ['a null id', [upcoming(null)], ['', '']],
+    ['a running slot with an empty id', [running(''), upcoming(4)], ['', '']],
+    ['repeated ids', [upcoming(3), upcoming(3), running(3)], ['', '3']],
+  ])('%s: the slot is asked once and not chosen again', async (_name, time_list, asked) => {
+    const { t, page } = await openSlots((t) => t.script('seckill/seckillhome', answersUpTo(20, home(time_list))));
+    await vi.advanceTimersByTimeAsync(3000);
+    await t.flush();
+    expect(slotIds(t)).toEqual(asked);
+    expect(page.t_list).toHaveLength(time_list.length);
+  });
+
+  it('a reload answered with the same passed moment is asked again by the next check, not at once', async () => {
+    const { t } = await openSlots((t) => t.script('seckill/seckillhome', answersUpTo(40, home([slot(1, 2, '08:00:00', '09:00:00')]))));
+    expect(slotIds(t)).toEqual(['', '1']);
+    await vi.advanceTimersByTimeAsync(1200);
+    await t.flush();
+    expect(slotIds(t)).toEqual(['', '1', 'none', '1']);
+    await vi.advanceTimersByTimeAsync(6000);
+    await t.flush();
+    // One reload (and its slot) per 1200 ms check.
+    expect(slotIds(t)).toHaveLength(4 + 2 * 5);
   });
 });
 
