@@ -71,6 +71,8 @@ export interface TestApp {
    */
   deferAll(): { release(answer: Scripted): Promise<void>; held(): number };
   requests(op?: string): SentRequest[];
+  /** Bends the stand-in's JSON answers to `op` (a scripted answer is not bent). */
+  rewrite(op: string, put: (body: Record<string, unknown>) => Record<string, unknown>): void;
   /**
    * The files behind local paths, as uploads read them; a path without one is a small PNG named
    * after the path. `choosePictures(n)` makes the picture chooser hand over n test pictures.
@@ -154,6 +156,7 @@ export function freshApp(options: FreshAppOptions = {}): TestApp {
   const server = createServer({ publicRoot: SERVER_ROOT, mall: options.mall });
   const files = new Map<string, TestPicture>();
   const scripts = new Map<string, Script>();
+  const rewrites = new Map<string, (body: Record<string, unknown>) => Record<string, unknown>>();
   let fallback: Scripted | undefined;
   const sent: SentRequest[] = [];
   let deferred: { held: Array<(answer: Scripted) => void>; answer?: Scripted } | undefined;
@@ -188,6 +191,8 @@ export function freshApp(options: FreshAppOptions = {}): TestApp {
     } catch {
       /* not JSON: the page gets the text */
     }
+    const put = rewrites.get(op);
+    if (put && data !== null && typeof data === 'object' && !Array.isArray(data)) data = put(data as Record<string, unknown>);
     return { statusCode: res.status, data, header: res.headers };
   };
 
@@ -242,6 +247,7 @@ export function freshApp(options: FreshAppOptions = {}): TestApp {
       };
     },
     requests: (op) => (op ? sent.filter((r) => r.op === op) : [...sent]),
+    rewrite: (op, put) => rewrites.set(op, put),
     files,
     choosePictures(count) {
       const paths = Array.from({ length: count }, (_, i) => {
