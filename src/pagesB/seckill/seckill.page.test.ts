@@ -147,14 +147,30 @@ describe('flash-sale slots: hostile slot lists', () => {
 
   it('a reload answered with the same passed moment is asked again by the next check, not at once', async () => {
     const { t } = await openSlots((t) => t.script('seckill/seckillhome', answersUpTo(40, home([slot(1, 2, '08:00:00', '09:00:00')]))));
-    expect(slotIds(t)).toEqual(['', '1']);
+    // The first choice finds its moment passed and reloads at once; the reload's choice does not.
+    expect(slotIds(t)).toEqual(['', 'none', '1', '1']);
     await vi.advanceTimersByTimeAsync(1200);
     await t.flush();
-    expect(slotIds(t)).toEqual(['', '1', 'none', '1']);
+    expect(slotIds(t)).toEqual(['', 'none', '1', '1', 'none', '1']);
     await vi.advanceTimersByTimeAsync(6000);
     await t.flush();
     // One reload (and its slot) per 1200 ms check.
-    expect(slotIds(t)).toHaveLength(4 + 2 * 5);
+    expect(slotIds(t)).toHaveLength(6 + 2 * 5);
+  });
+
+  it('a tap on a tab whose moment has passed reloads at once', async () => {
+    let reloads = 0;
+    const { t, page } = await openSlots((t) =>
+      t.script('seckill/seckillhome', (fields) => {
+        if (fields.id === undefined) reloads += 1;
+        return home([slot(1, 2, '12:00:00', '14:00:00'), slot(2, 2, '09:00:00', '09:30:00')]);
+      }),
+    );
+    expect(reloads).toBe(0);
+    page._change(1);
+    await t.flush();
+    expect(reloads).toBe(1);
+    expect(page.t_index).toBe(0);
   });
 });
 

@@ -187,8 +187,9 @@ export default function createPage() {
       if (forSlot || (id !== '' && id !== undefined)) return;
       this.t_list = slotsOf(answer.time_list);
       const running = this.t_list.findIndex((s) => asText(s.type) === '1');
-      if (running >= 0) this.later(() => this._change(running), RUNNING_CHOICE_MS);
-      else if (this.t_list.length) this._change(0);
+      const afterReload = id === undefined;
+      if (running >= 0) this.later(() => this._change(running, afterReload), RUNNING_CHOICE_MS);
+      else if (this.t_list.length) this._change(0, afterReload);
       else {
         // No slots today: nothing to count down to.
         this.stopCountdown();
@@ -204,25 +205,25 @@ export default function createPage() {
       void this._axios('');
     },
 
-    /** Chooses a slot: its countdown, its offers, its tab in view. */
-    _change(index: number) {
+    /** Chooses a slot: its countdown, its offers, its tab in view; `afterReload` when a reload's answer chose it. */
+    _change(index: number, afterReload = false) {
       const slot = this.t_list[index];
       if (!slot) return;
       this.t_index = index;
       this.type = asText(slot.type) === '' ? '' : Number.isFinite(Number(slot.type)) ? Number(slot.type) : asText(slot.type);
       this.id = asText(slot.id);
-      this.setCountDown(slot);
+      this.setCountDown(slot, !afterReload);
       void this._axios(this.id, true);
       this.scrollInto = `scroll_${index}`;
     },
 
-    setCountDown(slot: SeckillSlot) {
+    setCountDown(slot: SeckillSlot, reloadAtOnce = true) {
       this.stopCountdown();
       const clock = asText(this.type) === '2' ? asText(slot.starttime) : asText(slot.endtime);
       const target = `${todayText()} ${clock}`;
-      // The check at once only shows: a reload comes from the timer's checks, so an answer whose
-      // moment has already passed is asked again 1200 ms on, never in a loop of answers.
-      this.timeFun(target, false);
+      // After a reload the check at once only shows: a reload's answer whose moment has already
+      // passed is asked again by the timer's next check, 1200 ms on, never in a loop of answers.
+      this.timeFun(target, reloadAtOnce);
       countdown = setInterval(() => this.timeFun(target), CHECK_MS);
     },
 
