@@ -82,7 +82,7 @@ export function bindHistory(p: WebPlatform, signal?: AbortSignal): Promise<boole
     history.go(-1);
   };
 
-  /** An address typed into the bar: its page opens on top, as a tap would open it. */
+  /** An address typed into the bar: its page opens on top, as a tap would open it; a tab page anew, as on a load. */
   const openTyped = (target: HashRoute | undefined) => {
     if (!target) {
       refuse();
@@ -91,7 +91,7 @@ export function bindHistory(p: WebPlatform, signal?: AbortSignal): Promise<boole
     // The browser's new entry is ours from now on.
     pushed++;
     typed = true;
-    const opened = isTabRoute(target.route) ? p.nav.switchTab(target.route) : p.nav.navigateTo(target.route, target.query);
+    const opened = isTabRoute(target.route) ? p.nav.reLaunch(target.route) : p.nav.navigateTo(target.route, target.query);
     void opened.then((ok) => {
       if (ok || !typed) return;
       typed = false;
