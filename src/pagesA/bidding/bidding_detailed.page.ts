@@ -5,15 +5,13 @@
 import { platform, navOf } from '../../platform';
 import type { WebResponse } from '../../platform/types';
 import { useStore } from '../../store';
-import { apiRequest, LOAD_FAILED } from '../../common/request';
+import { apiRequest } from '../../common/request';
 import { codeIs } from '../../common/answer';
 import { asList, asRecord, asText, isRecord, safeJsonParse } from '../../common/json';
 import { htmlToNodes, type RichNode } from '../../common/html';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { currentToken, LOGIN_ROUTE } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
-import { VMR_ENDURL } from '../../common/discovery';
-import { PICTURE_HOST } from '../../config';
 import {
   ROOM_ROUTE,
   leastBid,
@@ -21,23 +19,21 @@ import {
   vmr_dateformat,
   vmr_pay_wx,
   vmr_payFail,
-  vmr_showSaveEWM,
   vmr_showShareMask,
   type Overtime,
 } from '../../static/js/bidding/bidding';
-import { POSTER_CLOSE_ICON, POSTER_SAVE_ICON, VomaruInvite, downEWM, shareSiteBase, shareWays, type ShareWay } from '../../static/js/goods/share';
+import { VomaruInvite, shareSiteBase, type ShareWay } from '../../static/js/goods/share';
+import { BACK_ICON, CLOCK_ICON, EMPTY_PICTURE, HOME_TAB, RECORD_ROUTE, RULE_ROUTE, SHARE_SUMMARY, SHOP_ROUTE, WAY_LABELS, ZERO, auctionLinks, graded, loadRetry, num as n, posterSteps, serverPicture, shareFields, type BidRecord } from './parts/auctionView';
+
+export { BACK_ICON, CLOCK_ICON, EMPTY_PICTURE, HOME_TAB, RECORD_ROUTE, RULE_ROUTE, SHARE_SUMMARY, SHOP_ROUTE, WAY_LABELS, auctionLinks, graded };
+export type { BidRecord };
 import { GATE_LOGIN_ROUTE } from '../../components/account';
 
 export const TITLE = '竞拍详情';
 export const ROUTE = 'pagesA/bidding/bidding_detailed';
 export const LIST_ROUTE = 'pagesA/bidding/bidding';
-export const RULE_ROUTE = 'pagesA/bidding/bidding_rule';
-export const RECORD_ROUTE = 'pagesA/bidding/bidding_record';
-export const SHOP_ROUTE = 'pagesA/store/store';
 export const PASSWORD_ROUTE = 'pagesB/setUp/payment';
-export const HOME_TAB = 'pages/tabBar/home';
 export const AUCTION_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
-export const SHARE_SUMMARY = '一起来用Quillet吧！';
 export const FORWARD_NOTICE = '即将为您跳转出价页面';
 export const NO_PASSWORD = '无支付密码，前往设置！';
 export const LOW_BALANCE = '余额不足，请充值';
@@ -45,43 +41,13 @@ export const INCOMPLETE = '请输入完整密码！';
 export const WRONG_PASSWORD = '您输入密码错误,请重新输入';
 export const POLL_MS = 5000;
 
-/** The links the auction detail and the bidding room both give: rules, bid history, the shop, home. */
-export const auctionLinks = {
-  goRule() {
-    void platform().nav.navigateTo(RULE_ROUTE);
-  },
-  goRecord() {
-    void platform().nav.navigateTo(RECORD_ROUTE);
-  },
-  goShop(this: { shop_list: Record<string, unknown> }) {
-    const id = asText(this.shop_list.shop_id);
-    if (id) void platform().nav.navigateTo(SHOP_ROUTE, { shop_id: id });
-  },
-  goHome() {
-    void platform().nav.switchTab(HOME_TAB);
-  },
-};
 export const STEP_MS = 1000;
-export const WAY_LABELS = { chat: '微信好友', moments: '微信朋友圈', poster: '二维码分享' } as const;
-
-export const BACK_ICON = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/back2x.png`;
-export const CLOCK_ICON = `${PICTURE_HOST}/bidding/jp_clock_w.png`;
-export const EMPTY_PICTURE = `${PICTURE_HOST}/bidding/jp_empty.png`;
 
 /** The auction's keys: its id, the mode the page opens in, and whether it came from a shared link. */
 export interface AuctionKeys {
   bindding_id: string | number;
   type: string | number;
   isfx?: boolean;
-}
-
-/** One bid, with the page's own grade ("领先" for the first row, "出局" for the others). */
-export interface BidRecord {
-  user_name?: unknown;
-  price?: unknown;
-  add_time?: unknown;
-  grade?: string;
-  [key: string]: unknown;
 }
 
 /** The answer of `auction/detail`, as far as this page reads it. */
@@ -101,8 +67,6 @@ export interface AuctionDetail {
   [key: string]: unknown;
 }
 
-const ZERO: Overtime = { day: '00', hour: '00', minute: '00', second: '00' };
-const n = (v: unknown): number => Number(asText(v).trim() === '' ? NaN : asText(v));
 const isId = (v: unknown): v is string | number => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
 
 /** The keys of a `bid` text; undefined for anything but a record naming an auction. */
@@ -111,12 +75,6 @@ export function readKeys(text: unknown): AuctionKeys | undefined {
   if (!isRecord(value) || !isId(value.bindding_id)) return undefined;
   const type = value.type;
   return { bindding_id: value.bindding_id, type: typeof type === 'number' || typeof type === 'string' ? type : 0, ...(value.isfx === undefined ? {} : { isfx: value.isfx === true || value.isfx === 'true' }) };
-}
-
-export function graded(rows: unknown): BidRecord[] {
-  return asList(rows)
-    .filter(isRecord)
-    .map((r, i) => ({ ...r, grade: i === 0 ? '领先' : '出局' }));
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -173,16 +131,7 @@ export default function createPage() {
     qd_flag: true,
     firstFlag: true,
     paying: false,
-    shareMask: false,
-    saveEWM: false,
-    ewmImg: '',
-    shareHref: '',
-    sharehrefTitle: '',
-    shareContent: SHARE_SUMMARY,
-    shareImg: '',
-    shareWay: shareWays(WAY_LABELS) as ShareWay[],
-    close: POSTER_CLOSE_ICON,
-    saves: POSTER_SAVE_ICON,
+    ...shareFields(),
     startTime: '',
     endTime: '',
     startDate: '',
@@ -519,16 +468,7 @@ export default function createPage() {
     chooseShare(way: ShareWay) {
       VomaruInvite(way, this);
     },
-    showSaveEWM(kind: string) {
-      void vmr_showSaveEWM(kind, this);
-    },
-    closeShare() {
-      this.shareMask = false;
-      this.saveEWM = false;
-    },
-    savePoster() {
-      void downEWM({ ewmImg: this.ewmImg });
-    },
+    ...posterSteps,
 
     // Links.
     back() {
@@ -536,19 +476,12 @@ export default function createPage() {
       else void platform().nav.redirectTo(LIST_ROUTE);
     },
     ...auctionLinks,
-    retry() {
-      this.load = true;
-      this.loadFailed = false;
-      void this._axios();
-    },
-    loadFailedText(): string {
-      return LOAD_FAILED;
-    },
+    ...loadRetry,
     processPicture(): string {
-      return `${asText(platform().storage.getSync('endurl')) || VMR_ENDURL}images/icon/jp_liucheng.png`;
+      return serverPicture('jp_liucheng.png');
     },
     invalidStamp(): string {
-      return `${asText(platform().storage.getSync('endurl')) || VMR_ENDURL}images/icon/jp_invalid.png`;
+      return serverPicture('jp_invalid.png');
     },
 
     // The login gate's reports.

@@ -6,28 +6,16 @@
 import { markRaw } from 'vue';
 import { platform, navOf } from '../../platform';
 import { useStore } from '../../store';
-import { apiRequest, LOAD_FAILED } from '../../common/request';
+import { apiRequest } from '../../common/request';
 import { codeIs } from '../../common/answer';
 import { asList, asRecord, asText, isRecord } from '../../common/json';
 import { givenAmount, typedAmount } from '../../common/money';
 import { htmlToNodes, type RichNode } from '../../common/html';
 import { currentToken, LOGIN_ROUTE } from '../../components/session';
-import { VMR_ENDURL } from '../../common/discovery';
-import { vmr_dateformat, vmr_showSaveEWM, vmr_showShareMask, type Overtime } from '../../static/js/bidding/bidding';
-import { POSTER_CLOSE_ICON, POSTER_SAVE_ICON, VomaruInvite, downEWM, shareSiteBase, shareWays, type ShareWay } from '../../static/js/goods/share';
-import {
-  BACK_ICON,
-  CLOCK_ICON,
-  EMPTY_PICTURE,
-  HOME_TAB,
-  LIST_ROUTE,
-  ROUTE as DETAIL_ROUTE,
-  SHARE_SUMMARY,
-  WAY_LABELS,
-  auctionLinks,
-  graded,
-  type BidRecord,
-} from './bidding_detailed.page';
+import { vmr_dateformat, vmr_showShareMask, type Overtime } from '../../static/js/bidding/bidding';
+import { VomaruInvite, shareSiteBase, type ShareWay } from '../../static/js/goods/share';
+import { LIST_ROUTE, ROUTE as DETAIL_ROUTE } from './bidding_detailed.page';
+import { BACK_ICON, CLOCK_ICON, EMPTY_PICTURE, HOME_TAB, ZERO, auctionLinks, graded, loadRetry, num as n, posterSteps, serverPicture, shareFields, type BidRecord } from './parts/auctionView';
 
 export { BACK_ICON, CLOCK_ICON, EMPTY_PICTURE };
 export const TITLE = '竞拍详情';
@@ -63,8 +51,6 @@ function rowsOf(rows: unknown): BidRecord[] {
   );
 }
 
-const ZERO: Overtime = { day: '00', hour: '00', minute: '00', second: '00' };
-const n = (v: unknown): number => Number(asText(v).trim() === '' ? NaN : asText(v));
 const fen = (v: number): number => Math.round(v * 100);
 const twoDecimals = (v: unknown): string => ((Number(v) || 0) + 0).toFixed(2);
 
@@ -86,9 +72,7 @@ export default function createPage() {
     order: {} as Record<string, unknown>,
     access_id: '' as string | null,
     bindding_id: '' as string | number,
-    shareMask: false,
-    saveEWM: false,
-    ewmImg: '',
+    ...shareFields(),
     bid_pup: false,
     bid_value: '' as string | number,
     overtime: { ...ZERO } as Overtime | Record<string, string | number>,
@@ -109,13 +93,6 @@ export default function createPage() {
     canbidding: 0,
     showEndFlag: false,
     contentNodes: [] as RichNode[],
-    shareHref: '',
-    sharehrefTitle: '',
-    shareContent: SHARE_SUMMARY,
-    shareImg: '',
-    shareWay: shareWays(WAY_LABELS) as ShareWay[],
-    close: POSTER_CLOSE_ICON,
-    saves: POSTER_SAVE_ICON,
     stop: undefined as Timer | undefined,
     stop2: undefined as Timer | undefined,
     stop3: undefined as Timer | undefined,
@@ -385,16 +362,7 @@ export default function createPage() {
       // The room shows no outcome of a share.
       VomaruInvite(way, this, false);
     },
-    showSaveEWM(kind: string) {
-      void vmr_showSaveEWM(kind, this);
-    },
-    closeShare() {
-      this.shareMask = false;
-      this.saveEWM = false;
-    },
-    savePoster() {
-      void downEWM({ ewmImg: this.ewmImg });
-    },
+    ...posterSteps,
 
     // Links.
     _back() {
@@ -404,25 +372,15 @@ export default function createPage() {
       else void nav.navigateBack(1);
     },
     ...auctionLinks,
-    retry() {
-      this.load = true;
-      this.loadFailed = false;
-      void this._axios();
-    },
-    loadFailedText(): string {
-      return LOAD_FAILED;
-    },
-    filesBase(): string {
-      return asText(platform().storage.getSync('endurl')) || VMR_ENDURL;
-    },
+    ...loadRetry,
     finishStamp(): string {
-      return `${this.filesBase()}images/icon/bidding_finish.png`;
+      return serverPicture('bidding_finish.png');
     },
     invalidStamp(): string {
-      return `${this.filesBase()}images/icon/jp_invalid.png`;
+      return serverPicture('jp_invalid.png');
     },
     processPicture(): string {
-      return `${this.filesBase()}images/icon/jp_liucheng.png`;
+      return serverPicture('jp_liucheng.png');
     },
   };
 }
