@@ -94,7 +94,7 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     ['pagesA/bargain/bargain', undefined, ['[data-test="row"]:nth-child(2) [data-test="row-button"]']],
     ['pagesA/bargain/bargainIng', undefined, ['[data-test="rules-link"]']],
     ['pagesA/bargain/bargainIng', undefined, ['[data-test="action"]']],
-    ['pagesA/bidding/bidding', undefined, ['li:nth-child(3) [data-test="row"]']],
+    ['pagesA/bidding/bidding', undefined, ['div:nth-child(3) > [data-test="row"]']],
     ['pagesA/bidding/bidding_detailed', undefined, ['[data-test="bid-button"]']],
     ['pagesA/bidding/bidding_detailed', undefined, ['[data-test="share"]']],
     // The shared link of an auction the demo shopper won: the room's won notice; the auction stays in
