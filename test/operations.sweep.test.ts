@@ -143,9 +143,9 @@ function commonFields(): Record<string, unknown> {
   };
 }
 
-/** The page a module's operations work on: the order and payment pages bring their own defaults. */
+/** The page a module's operations work on: the order modules (order/order*) and the payment page bring their own defaults. */
 function pageFor(module: string): Record<string, unknown> {
-  const own = module === 'order/order' ? orderPageDefaults() : module === 'pay/orderDetailsr' ? payPageDefaults() : {};
+  const own = module.startsWith('order/order') ? orderPageDefaults() : module === 'pay/orderDetailsr' ? payPageDefaults() : {};
   const page = reactive({ ...commonFields(), orde_id: '7', sNo: 'S1', ...own, list: undefined as unknown }) as Record<string, unknown>;
   page.list = module === 'goods/productList' ? listPagerOf(page) : (own as Record<string, unknown>).list;
   return page;
