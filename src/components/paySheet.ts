@@ -33,3 +33,21 @@ export interface DueRow {
   amount: string;
   test: string;
 }
+
+interface CheckoutWayFlags {
+  open_wallet: boolean;
+  open_wxpay: boolean;
+  open_alipay: boolean;
+  useWallte: boolean;
+  wxPayStatue: boolean;
+  aliPayStatue: boolean;
+}
+
+/** The offered ways of a checkout on the shared checkout operations, by their names there. */
+export function checkoutWays(page: CheckoutWayFlags, balance: string): PayWayRow[] {
+  const rows: PayWayRow[] = [];
+  if (page.open_wallet) rows.push({ key: 'balance', name: '余额支付', note: `（余额￥${balance}）`, test: 'way-balance', chosen: page.useWallte, icon: 'balance-pay' });
+  if (page.open_wxpay) rows.push({ key: 'wxPay', name: '微信支付', test: 'way-wx', chosen: page.wxPayStatue, icon: 'wechat-pay' });
+  if (page.open_alipay) rows.push({ key: 'aliPay', name: '支付宝支付', test: 'way-ali', chosen: page.aliPayStatue, icon: 'alipay' });
+  return rows;
+}
