@@ -100,3 +100,26 @@ export function wayRows(page: WayFlags, offered: { wx: boolean; ali: boolean } =
   if (offered.ali) rows.push({ key: 'ali', name: '支付宝支付', test: 'way-ali', chosen: page.aliPayStatue, icon: 'alipay' });
   return rows;
 }
+
+/** The pay flags and the created order, as both pages start them. */
+export function payState() {
+  return {
+    useWallte: false,
+    wxPayStatue: false,
+    aliPayStatue: false,
+    pay_display: false,
+    /** The digits typed on the pad; emptied as soon as they are checked. */
+    msg: '',
+    enterless: true as boolean | number | string,
+    fastTap: true,
+    can_pay: true,
+    firstFlag: true,
+    /** The soft keyboard hides the foot. */
+    ishide: false,
+    oldheight: 0,
+    // The created order.
+    sNo: '',
+    order_id: '' as string | number,
+    order_list: '',
+  };
+}

@@ -31,34 +31,7 @@ import {
   orderInfoOf,
   triesLeft,
 } from '../../components/payShared';
-import {
-  ABNORMAL,
-  CREATE_FAILED,
-  DEFAULT_ADDRESS_KEY,
-  FORGOT_PASSWORD_ROUTE,
-  HOME_ROUTE,
-  LOGIN_ROUTE,
-  LONG_MS,
-  NOT_ENOUGH,
-  NO_WAY,
-  ORDER_LIST_ROUTE,
-  PASSWORD_LENGTH,
-  PAY_LOCK_MS,
-  RESULT_ROUTE,
-  SET_PASSWORD_FIRST,
-  SET_PASSWORD_ROUTE,
-  SHORT_MS,
-  UNPAID_ORDER,
-  addressOf,
-  addressTarget,
-  chosenWay,
-  toggleWay,
-  typedAmount,
-  decimalsOf,
-  type Amount,
-  type CheckoutAddress as CouponAddress,
-  type PayWay,
-} from '../../components/orderCheckout';
+import { ABNORMAL, CREATE_FAILED, DEFAULT_ADDRESS_KEY, FORGOT_PASSWORD_ROUTE, HOME_ROUTE, LOGIN_ROUTE, LONG_MS, NOT_ENOUGH, NO_WAY, ORDER_LIST_ROUTE, PASSWORD_LENGTH, PAY_LOCK_MS, RESULT_ROUTE, SET_PASSWORD_FIRST, SET_PASSWORD_ROUTE, SHORT_MS, UNPAID_ORDER, addressOf, addressTarget, chosenWay, toggleWay, typedAmount, decimalsOf, type Amount, type CheckoutAddress as CouponAddress, type PayWay, payState } from '../../components/orderCheckout';
 
 // The shared routes and texts stay reachable by the page's name.
 export * from '../../components/orderCheckout';
@@ -174,24 +147,8 @@ export default function createPage() {
 
     // The flags.
     adds_f: false,
-    useWallte: false,
-    wxPayStatue: false,
-    aliPayStatue: false,
-    pay_display: false,
-    /** The digits typed on the pad; emptied as soon as they are checked. */
-    msg: '',
+    ...payState(),
     msgLength: 0,
-    enterless: true as boolean | number | string,
-    fastTap: true,
-    can_pay: true,
-    firstFlag: true,
-    ishide: false,
-    oldheight: 0,
-
-    // The created order.
-    sNo: '',
-    order_id: '' as string | number,
-    order_list: '',
 
     left: false,
     vmrAuthorizeComp: createAuthorizeGate(),
