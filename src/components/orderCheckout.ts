@@ -123,3 +123,36 @@ export function payState() {
     order_list: '',
   };
 }
+
+interface SheetPage extends WayFlags {
+  user_money: number;
+  user_money_text: string;
+  useWallte: boolean;
+  value: Amount;
+  chooseWay(way: 'wx' | 'ali'): void;
+  switchChange(on: boolean): void;
+  inputValue(text: string): void;
+  focusValue(): void;
+  blurValue(): void;
+}
+
+/** What the pay sheet of these pages draws: the wallet row where `withBalance`, the rest due and its ways. */
+export function sheetProps(page: SheetPage, withBalance: boolean, offered?: { wx: boolean; ali: boolean }) {
+  const due = page.needpay > 0;
+  return {
+    balance: withBalance ? balanceOf(page) : null,
+    due: due ? { label: '还需支付', amount: page.needpay.toFixed(2), test: 'needpay' } : null,
+    ways: due ? wayRows(page, offered) : [],
+  };
+}
+
+/** The sheet's taps, handed to the page's own steps. */
+export function sheetEvents(page: SheetPage) {
+  return {
+    choose: (way: string) => page.chooseWay(way as 'wx' | 'ali'),
+    balanceSwitch: (on: boolean) => page.switchChange(on),
+    balanceValue: (text: string) => page.inputValue(text),
+    balanceFocus: () => page.focusValue(),
+    balanceBlur: () => page.blurValue(),
+  };
+}
