@@ -156,3 +156,6 @@ export function sheetEvents(page: SheetPage) {
     balanceBlur: () => page.blurValue(),
   };
 }
+
+/** The pad as these pages' own steps drive it: their title and link, "取消"/"确认", their data-test names. */
+export const OWN_PAD = { test: 'pad', title: '请输入支付密码', forgotText: '忘记密码？', forgotRoute: '', buttons: true } as const;

@@ -16,20 +16,7 @@ import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { walletPayUnanswered } from '../../components/vomapay';
-import {
-  DAILY_LIMIT,
-  INCOMPLETE_PASSWORD,
-  NETWORK_ERROR,
-  PAID,
-  PAY_FAILED,
-  PAYING,
-  REQUESTING_PAY,
-  WALLET_BUSY,
-  WALLET_FAILED,
-  WRONG_PASSWORD,
-  orderInfoOf,
-  triesLeft,
-} from '../../components/payShared';
+import { DAILY_LIMIT, INCOMPLETE_PASSWORD, NETWORK_ERROR, PAID, PAY_FAILED, PAYING, REQUESTING_PAY, WALLET_BUSY, WALLET_FAILED, WRONG_PASSWORD, orderInfoOf, triesLeft } from '../../components/payShared';
 import { ABNORMAL, CREATE_FAILED, DEFAULT_ADDRESS_KEY, FORGOT_PASSWORD_ROUTE, HOME_ROUTE, LOGIN_ROUTE, LONG_MS, NOT_ENOUGH, NO_WAY, ORDER_LIST_ROUTE, PASSWORD_LENGTH, PAY_LOCK_MS, RESULT_ROUTE, SET_PASSWORD_FIRST, SET_PASSWORD_ROUTE, SHORT_MS, UNPAID_ORDER, addressOf, addressTarget, chosenWay, toggleWay, typedAmount, type Amount, type CheckoutAddress as OrderAddress, type PayWay, payState } from '../../components/orderCheckout';
 
 // The shared routes and texts stay reachable by the page's name.
