@@ -17,7 +17,7 @@ async function typeDigits(w: VueWrapper, digits: string) {
 
 /** Cells showing a dot. */
 function filled(w: VueWrapper): number {
-  return w.findAll('.van-password-input__item i').filter((i) => !(i.attributes('style') ?? '').includes('hidden')).length;
+  return w.findAll('.paymodel-cell i').length;
 }
 
 describe('payment-password pad', () => {
@@ -26,7 +26,7 @@ describe('payment-password pad', () => {
     const w = openPad();
     expect(w.get('.paymodel-title').text()).toBe('输入支付密码');
     expect(w.find('[data-test="paymodel-close"]').exists()).toBe(true);
-    expect(w.findAll('.van-password-input__item')).toHaveLength(6);
+    expect(w.findAll('.paymodel-cell')).toHaveLength(6);
     expect(filled(w)).toBe(0);
     expect(w.get('[data-test="paymodel-forgot"]').text()).toBe('忘记密码');
     expect(w.findAll('.paymodel-key').map((k) => k.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', '删除']);

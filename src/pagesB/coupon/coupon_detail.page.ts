@@ -16,59 +16,22 @@ import { BoxHeight } from '../../components/header';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
-import {
-  DAILY_LIMIT,
-  INCOMPLETE_PASSWORD,
-  NETWORK_ERROR,
-  PAID,
-  PAY_FAILED,
-  PAY_INFO_FAILED,
-  PAYING,
-  REQUESTING_PAY,
-  WALLET_BUSY,
-  WALLET_FAILED,
-  WRONG_PASSWORD,
-  orderInfoOf,
-  triesLeft,
-} from '../../components/payShared';
-import { GATE_LOGIN_ROUTE } from '../../components/account';
+import { DAILY_LIMIT, INCOMPLETE_PASSWORD, NETWORK_ERROR, PAID, PAY_FAILED, PAY_INFO_FAILED, PAYING, REQUESTING_PAY, WALLET_BUSY, WALLET_FAILED, WRONG_PASSWORD, orderInfoOf, triesLeft } from '../../components/payShared';
+import { ABNORMAL, CREATE_FAILED, DEFAULT_ADDRESS_KEY, FORGOT_PASSWORD_ROUTE, HOME_ROUTE, LOGIN_ROUTE, LONG_MS, NOT_ENOUGH, NO_WAY, ORDER_LIST_ROUTE, PASSWORD_LENGTH, PAY_LOCK_MS, RESULT_ROUTE, SET_PASSWORD_FIRST, SET_PASSWORD_ROUTE, SHORT_MS, UNPAID_ORDER, addressOf, addressTarget, chosenWay, toggleWay, typedAmount, decimalsOf, type Amount, type CheckoutAddress as CouponAddress, type PayWay, payState } from '../../components/orderCheckout';
+
+// The shared routes and texts stay reachable by the page's name.
+export * from '../../components/orderCheckout';
+export type { CouponAddress };
 
 export const TITLE = '确认订单信息';
-export const LOGIN_ROUTE = GATE_LOGIN_ROUTE;
-export const RESULT_ROUTE = '/pages/pay/payResult';
-export const ORDER_LIST_ROUTE = '/pages/order/myOrder';
-export const HOME_ROUTE = '/pages/tabBar/home';
-export const SET_PASSWORD_ROUTE = '/pagesB/setUp/payment';
-export const FORGOT_PASSWORD_ROUTE = '/pagesB/setUp/paymentPassword';
-export const ADDRESS_LIST_ROUTE = '/pages/address/receivingAddress';
-export const ADDRESS_FORM_ROUTE = '/pages/address/addAddress';
-/** Storage: set while the user has a default address. */
-export const DEFAULT_ADDRESS_KEY = 'vmr_address_id_def';
-export const LOADING_PICTURE = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/5-121204193R7.gif`;
 
-export const PASSWORD_LENGTH = 6;
-export const PAY_LOCK_MS = 1500;
 export const CHECK_DELAY_MS = 100;
 export const ROUTE_DELAY_MS = 1000;
-export const SHORT_MS = 1000;
-export const LONG_MS = 1500;
 
 export const NO_ADDRESS = '请完善收货地址';
-export const NO_WAY = '请选择支付方式！';
-export const NOT_ENOUGH = '金额不足以支付商品价格!';
-export const SET_PASSWORD_FIRST = '请先设置支付密码';
-export const UNPAID_ORDER = '您已生成待付款订单，请前去支付';
 export const OVER_MAXIMUM = '已超过最大金额';
-export const CREATE_FAILED = '创建订单失败,请稍后再试!';
 export const BAD_GOODS = '商品信息有误，请返回重新选择';
 export const NO_GOODS = '没有要结算的商品，请返回重新选择';
-
-export interface CouponAddress {
-  id: string;
-  name: string;
-  tel: string;
-  address_xq: string;
-}
 
 export interface CouponGoods {
   img: string;
@@ -76,9 +39,6 @@ export interface CouponGoods {
   size: string;
   num: string;
 }
-
-type Amount = number | string;
-export type PayWay = '' | 'wx' | 'ali';
 
 /** What the coupon list left in storage, as the text sent to the server; an error text instead when unusable. */
 export function storedGoods(stored: unknown): { text: string } | { error: string } {
@@ -102,21 +62,12 @@ export function storedLevel(stored: unknown): string {
   return text !== '' && Number.isFinite(Number(text)) ? text : '';
 }
 
-function addressOf(value: unknown): CouponAddress | null {
-  if (!isRecord(value)) return null;
-  const id = asText(value.id).trim();
-  if (!id) return null;
-  return { id, name: asText(value.name), tel: asText(value.tel), address_xq: asText(value.address_xq) };
-}
-
 function goodsOf(products: unknown): CouponGoods | null {
   const line = asList(asRecord(asList(products)[0]).list)[0];
   if (!isRecord(line)) return null;
   return { img: asText(line.img), product_title: asText(line.product_title), size: asText(line.size), num: asText(line.num) };
 }
 
-/** A settlement whose amount comes out below 0. */
-export const ABNORMAL = '异常交易';
 
 /** The goods price and the freight (none when absent) are amounts at all. */
 function amountsReadable(answer: ApiAnswer): boolean {
@@ -131,12 +82,6 @@ function amountsPayable(answer: ApiAnswer): boolean {
 }
 
 /** Digits after the point of an amount as written. */
-function decimalsOf(value: Amount): number {
-  const text = String(value);
-  const dot = text.indexOf('.');
-  return dot < 0 ? 0 : text.length - dot - 1;
-}
-
 function toast(title: string, duration: number): void {
   platform().ui.showToast({ title, duration });
 }
@@ -188,24 +133,8 @@ export default function createPage() {
 
     // The flags.
     adds_f: false,
-    useWallte: false,
-    wxPayStatue: false,
-    aliPayStatue: false,
-    pay_display: false,
-    /** The digits typed on the pad; emptied as soon as they are checked. */
-    msg: '',
+    ...payState(),
     msgLength: 0,
-    enterless: true as boolean | number | string,
-    fastTap: true,
-    can_pay: true,
-    firstFlag: true,
-    ishide: false,
-    oldheight: 0,
-
-    // The created order.
-    sNo: '',
-    order_id: '' as string | number,
-    order_list: '',
 
     left: false,
     vmrAuthorizeComp: createAuthorizeGate(),
@@ -402,17 +331,12 @@ export default function createPage() {
 
     /** The way chosen, while the rows are shown (something is left for it to pay). */
     way(): PayWay {
-      if (this.needpay <= 0) return '';
-      return this.wxPayStatue ? 'wx' : this.aliPayStatue ? 'ali' : '';
+      return chosenWay(this);
     },
 
     /** Tapping a way chooses it and clears the other; tapping the chosen way clears it. */
     chooseWay(way: 'wx' | 'ali') {
-      const field = way === 'wx' ? 'wxPayStatue' : 'aliPayStatue';
-      const chosen = this[field];
-      this.wxPayStatue = false;
-      this.aliPayStatue = false;
-      this[field] = !chosen;
+      toggleWay(this, way);
     },
 
     switchChange(on: boolean) {
@@ -430,10 +354,7 @@ export default function createPage() {
     /** Each input takes the amount typed, without its sign; the limits follow once it is drawn. */
     inputValue(text: string) {
       const old = this.value;
-      const typed = text.trim().replace(/^-/, '');
-      const amount = Number(typed);
-      if (typed === '' || !Number.isFinite(amount)) this.value = '';
-      else this.value = /^\d*\.?\d*$/.test(typed) ? typed : String(Math.abs(amount));
+      this.value = typedAmount(text);
       this.recompute();
       void nextTick(() => this.keepValueInBounds(old));
     },
@@ -464,9 +385,8 @@ export default function createPage() {
     },
 
     changeAddress() {
-      const nav = navOf(this);
-      if (this.adds_f && this.address) void nav.navigateTo(ADDRESS_LIST_ROUTE, { state_manage: 1, addre_id: this.address.id });
-      else void nav.navigateTo(ADDRESS_FORM_ROUTE, { state_addre: 1, addNum: 0 });
+      const [route, query] = addressTarget(this.adds_f ? this.address : null);
+      void navOf(this).navigateTo(route, query);
     },
 
     /** The address the order goes to: the one shown, else the one asked for. */
