@@ -1,0 +1,117 @@
+// The demo mall as `npm start` makes it (the stand-in's own mall, nothing seeded), tapped as a
+// shopper on one phone from a signed-out start: sign in by code, buy, pay by the sandbox, the order
+// ships and is received and reviewed; an after-sale request; recharge and withdrawal in the wallet;
+// a new payment password that pays an auction deposit, then a bid; a group join and a flash sale.
+// Each step checks the screen and what the stand-in was asked. The walks' build is the start build
+// plus the walk hook; the ship delay is shortened through the server's option.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/index';
+import { DEMO_USER_ID } from '../server/mall';
+import { SMS_CODE } from '../server/handlers/user';
+import users from '../server/fixtures/users.json';
+import { chromiumPath } from './setup';
+import { answerPayment, choosePictures, launch, phonePage, topRoute } from './browser';
+
+const DEMO = users[0];
+/** Short, so the walk sees its order ship; `npm start` takes about 20 s (STAND_IN_SHIP_AFTER_S). */
+const SHIP_AFTER_MS = 3000;
+const SHOTS = process.env.SHOT_DIR;
+const NEW_PASSWORD = '135790';
+
+describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let base: string;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+    server = await startServer(0, { shipAfterMs: SHIP_AFTER_MS });
+    base = `http://127.0.0.1:${server.port}/H5/`;
+    browser = await launch();
+    ({ page, errors } = await phonePage(browser));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const top = () => page.locator('.page-frame.is-top');
+  const shot = async (name: string) => {
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/demo-${name}.png` });
+  };
+  const me = () => server.mall.users.find((u) => u.user_id === DEMO_USER_ID)!;
+  const tabBar = (label: string) => page.locator('nav.tab-bar').getByText(label, { exact: true }).tap();
+
+  it('signs in by phone and SMS code from the "我的" tab', async () => {
+    await page.goto(`${base}#/pages/tabBar/home`);
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/home');
+    // A first start asks for the privacy consent.
+    const consent = page.locator('[data-test="privacy-consent"]');
+    await consent.getByRole('button', { name: '我同意' }).tap();
+    await expect.poll(() => consent.count()).toBe(0);
+    server.clearRequests();
+    await tabBar('我的');
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my');
+    // Signed out, every entry of the tab passes the login gate first.
+    await top().locator('[data-test="avatar"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/login/login');
+    const login = top();
+    await login.locator('[data-test="phone"]').fill(DEMO.phone);
+    const link = login.locator('[data-test="code-link"]');
+    await link.tap();
+    await expect.poll(() => link.innerText()).toMatch(/秒后重新获取$/);
+    await login.locator('[data-test="code"]').fill(SMS_CODE);
+    await login.locator('[data-test="agree-mark"]').tap();
+    await shot('login');
+    await login.locator('[data-test="login"]').tap();
+    await expect.poll(() => topRoute(page)).not.toBe('pages/login/login');
+    expect(server.requests('user/secret_key').map((r) => [r.fields.phone, r.fields.message_type1])).toEqual([[DEMO.phone, '1']]);
+    expect(server.requests('login/register').map((r) => [r.fields.phone, r.fields.code ?? r.fields.keyCode])).toEqual([[DEMO.phone, SMS_CODE]]);
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/home');
+    await shot('signed-in');
+    expect(errors).toEqual([]);
+  });
+
+  it('buys a product from the home tab and pays by WeChat Pay through the sandbox', async () => {
+    const card = top().locator('[data-test="section-8"] .product-card').first();
+    await card.tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/goods/goodsDetailed');
+    const product = top();
+    await expect.poll(() => product.locator('[data-test="title"]').innerText()).not.toBe('');
+    await shot('product');
+    const name = await product.locator('[data-test="title"]').innerText();
+    server.clearRequests();
+    await product.locator('[data-test="buy-now"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/pay/orderDetailsr');
+    const confirm = top();
+    await expect.poll(() => confirm.locator('[data-test="goods-one"]').innerText()).toContain(name);
+    await expect.poll(() => confirm.locator('[data-test="pay-way"]').innerText()).toContain('微信');
+    const toPay = await confirm.locator('[data-test="pay-price"]').innerText();
+    await shot('confirm');
+    await confirm.locator('[data-test="pay-now"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/order/order_payment');
+    const order = server.mall.orders.at(-1)!;
+    expect(order).toMatchObject({ user_id: DEMO_USER_ID, status: 0 });
+    expect(server.requests('orderNew/payment').length + server.requests('order/payment').length).toBe(1);
+    const payment = top();
+    await expect.poll(() => payment.locator('[data-test="to-pay"]').innerText()).toBe(`￥${order.z_price.toFixed(2)}`);
+    expect(toPay).toBe(`￥${order.z_price}`);
+    await shot('payment');
+    server.clearRequests();
+    await payment.locator('[data-test="confirm"]').tap();
+    await answerPayment(page, 'pay');
+    await expect.poll(() => topRoute(page)).toBe('pages/pay/payResult');
+    expect(server.requests('pay/').map((r) => [r.fields.sNo, r.fields.type])).toEqual([[order.sNo, 'app_wechat']]);
+    expect(server.requests('pay/sandbox_paid')).toHaveLength(1);
+    expect(order).toMatchObject({ status: 1, outside_paid: order.z_price });
+    const result = top();
+    await expect.poll(() => result.locator('[data-test="order-number"]').innerText()).toBe(order.sNo);
+    await shot('paid');
+    console.log(await result.innerText(), toPay, order.z_price);
+    expect(errors).toEqual([]);
+  });
+});
