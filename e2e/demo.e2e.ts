@@ -111,7 +111,64 @@ describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
     const result = top();
     await expect.poll(() => result.locator('[data-test="order-number"]').innerText()).toBe(order.sNo);
     await shot('paid');
-    console.log(await result.innerText(), toPay, order.z_price);
+    expect(await result.locator('[data-test="paid"]').innerText()).toBe(toPay);
+    expect(errors).toEqual([]);
+  });
+
+  it('finds the order under "待发货", sees it shipped under "待收货", confirms receipt and reviews it with a picture', async () => {
+    const order = server.mall.orders.at(-1)!;
+    server.clearRequests();
+    await top().locator('[data-test="view-orders"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/order/myOrder');
+    const list = top();
+    const card = list.locator(`[data-test="card"][data-order="${order.id}"]`);
+    await list.locator('[data-test="tab-2"]').tap();
+    await expect.poll(() => card.locator('[data-test="state"]').innerText()).toBe('待发货');
+    expect(server.requests('orderNew/index').at(-1)?.fields.order_type).toBe('send');
+    await shot('list-paid');
+
+    // The shop ships it once the delay has passed.
+    await page.waitForTimeout(SHIP_AFTER_MS);
+    server.clearRequests();
+    await list.locator('[data-test="tab-3"]').tap();
+    await expect.poll(() => card.locator('[data-test="state"]').innerText()).toBe('待收货');
+    expect(server.requests('orderNew/index').at(-1)?.fields.order_type).toBe('receipt');
+    expect(order.status).toBe(2);
+    await shot('list-shipped');
+
+    await card.locator('[data-test="btn-receive"]').tap();
+    await expect.poll(() => page.locator('[data-test="receipt-ok"]').isVisible()).toBe(true);
+    server.clearRequests();
+    await page.locator('[data-test="receipt-ok"]').tap();
+    await expect.poll(() => server.requests('order/ok_Order').map((r) => r.fields.order_id)).toEqual([String(order.id)]);
+    expect(order.status).toBe(3);
+    await list.locator('[data-test="tab-4"]').tap();
+    await expect.poll(() => card.locator('[data-test="state"]').innerText()).toBe('待评价');
+    await shot('list-received');
+
+    await card.locator('[data-test="btn-review"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/evaluate/evaluating');
+    const line = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('order_details_id');
+    const form = top();
+    await expect.poll(() => form.locator('[data-test="line"]').count()).toBe(1);
+    await form.locator('[data-test="star"]').nth(4).tap();
+    await form.locator('[data-test="text"]').fill('酱香浓郁，物流很快');
+    await choosePictures(page, () => form.locator('[data-test="add"]').tap(), 1);
+    await expect.poll(() => form.locator('[data-test="tile"]').count()).toBe(1);
+    await shot('review');
+    server.clearRequests();
+    await form.locator('[data-test="submit"]').tap();
+    await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe('pages/order/myOrder');
+    const sent = server.requests().filter((r) => r.op === 'product/add_comment' || r.op === 'product/img_comment');
+    expect(sent.map((r) => r.op)).toEqual(['product/add_comment', 'product/img_comment']);
+    expect(sent[0].fields).toMatchObject({ order_details_id: line, start: '5', comment: '酱香浓郁，物流很快' });
+    expect(sent[1].files).toHaveLength(1);
+    // Reviewed, it has left "待评价"; under "全部" it offers "追加评论".
+    await expect.poll(() => card.count()).toBe(0);
+    await list.locator('[data-test="tab-0"]').tap();
+    await expect.poll(() => card.locator('[data-test="btn-review-more"]').count()).toBe(1);
+    expect(await card.locator('[data-test="btn-review-more"]').innerText()).toBe('追加评论');
+    expect(order.status).toBe(5);
     expect(errors).toEqual([]);
   });
 });
