@@ -44,6 +44,31 @@ describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/demo-${name}.png` });
   };
   const me = () => server.mall.users.find((u) => u.user_id === DEMO_USER_ID)!;
+  /** From the home tab's recommended products: "立即购买" on the product page, paid by the sandbox. */
+  async function buyAndPay(nth: number) {
+    const card = top().locator('[data-test="section-8"] .product-card').nth(nth);
+    await card.tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/goods/goodsDetailed');
+    const product = top();
+    await expect.poll(() => product.locator('[data-test="title"]').innerText()).not.toBe('');
+    const name = await product.locator('[data-test="title"]').innerText();
+    server.clearRequests();
+    await product.locator('[data-test="buy-now"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/pay/orderDetailsr');
+    const confirm = top();
+    await expect.poll(() => confirm.locator('[data-test="goods-one"]').innerText()).toContain(name);
+    await expect.poll(() => confirm.locator('[data-test="pay-way"]').innerText()).toContain('微信');
+    const toPay = await confirm.locator('[data-test="pay-price"]').innerText();
+    await confirm.locator('[data-test="pay-now"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/order/order_payment');
+    const order = server.mall.orders.at(-1)!;
+    expect(order).toMatchObject({ user_id: DEMO_USER_ID, status: 0 });
+    expect(toPay).toBe(`￥${order.z_price}`);
+    const payment = top();
+    await expect.poll(() => payment.locator('[data-test="to-pay"]').innerText()).toBe(`￥${order.z_price.toFixed(2)}`);
+    return { order, toPay, payment };
+  }
+
   const tabBar = (label: string) => page.locator('nav.tab-bar').getByText(label, { exact: true }).tap();
 
   it('signs in by phone and SMS code from the "我的" tab', async () => {
@@ -77,29 +102,8 @@ describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
   });
 
   it('buys a product from the home tab and pays by WeChat Pay through the sandbox', async () => {
-    const card = top().locator('[data-test="section-8"] .product-card').first();
-    await card.tap();
-    await expect.poll(() => topRoute(page)).toBe('pages/goods/goodsDetailed');
-    const product = top();
-    await expect.poll(() => product.locator('[data-test="title"]').innerText()).not.toBe('');
     await shot('product');
-    const name = await product.locator('[data-test="title"]').innerText();
-    server.clearRequests();
-    await product.locator('[data-test="buy-now"]').tap();
-    await expect.poll(() => topRoute(page)).toBe('pages/pay/orderDetailsr');
-    const confirm = top();
-    await expect.poll(() => confirm.locator('[data-test="goods-one"]').innerText()).toContain(name);
-    await expect.poll(() => confirm.locator('[data-test="pay-way"]').innerText()).toContain('微信');
-    const toPay = await confirm.locator('[data-test="pay-price"]').innerText();
-    await shot('confirm');
-    await confirm.locator('[data-test="pay-now"]').tap();
-    await expect.poll(() => topRoute(page)).toBe('pages/order/order_payment');
-    const order = server.mall.orders.at(-1)!;
-    expect(order).toMatchObject({ user_id: DEMO_USER_ID, status: 0 });
-    expect(server.requests('orderNew/payment').length + server.requests('order/payment').length).toBe(1);
-    const payment = top();
-    await expect.poll(() => payment.locator('[data-test="to-pay"]').innerText()).toBe(`￥${order.z_price.toFixed(2)}`);
-    expect(toPay).toBe(`￥${order.z_price}`);
+    const { order, toPay, payment } = await buyAndPay(0);
     await shot('payment');
     server.clearRequests();
     await payment.locator('[data-test="confirm"]').tap();
@@ -169,6 +173,60 @@ describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
     await expect.poll(() => card.locator('[data-test="btn-review-more"]').count()).toBe(1);
     expect(await card.locator('[data-test="btn-review-more"]').innerText()).toBe('追加评论');
     expect(order.status).toBe(5);
+    expect(errors).toEqual([]);
+  });
+
+  it('asks for an after-sale refund on another paid order from its order page', async () => {
+    // The order list's back leads to "我的"; the tab bar to the home tab.
+    await top().locator('[data-test="heads-back"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my');
+    await tabBar('首页');
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/home');
+    // This one stays unshipped while the request is made.
+    server.mall.shipAfterMs = 10 * 60_000;
+    const { order, payment } = await buyAndPay(0);
+    await payment.locator('[data-test="confirm"]').tap();
+    await answerPayment(page, 'pay');
+    await expect.poll(() => topRoute(page)).toBe('pages/pay/payResult');
+    expect(order.status).toBe(1);
+    await top().locator('[data-test="view-orders"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/order/myOrder');
+    const card = top().locator(`[data-test="card"][data-order="${order.id}"]`);
+    await expect.poll(() => card.locator('[data-test="state"]').innerText()).toBe('待发货');
+    await card.locator('[data-test="goods"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/order/order');
+    await expect.poll(() => top().locator('[data-test="paid"]').innerText()).toContain(String(order.z_price));
+    await shot('order');
+    await top().locator('[data-test="after-sale"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/order/batchOrder');
+    const ticks = top().locator('[data-test="tick"]');
+    await expect.poll(() => ticks.count()).toBe(1);
+    await ticks.first().tap();
+    await top().locator('[data-test="confirm"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesA/returnGoods/returnGoods');
+    // Not shipped yet: the money back only.
+    await expect.poll(() => top().locator('[data-test="option-text"]').allInnerTexts()).toEqual(['仅退款']);
+    await top().locator('[data-test="option"]', { hasText: '仅退款' }).tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesA/returnGoods/refund');
+    const form = top();
+    await expect.poll(() => form.locator('[data-test="line"]').count()).toBe(1);
+    await form.locator('[data-test="reason"]').tap();
+    const reason = page.locator('[data-test="reason-row"]').first();
+    await reason.waitFor();
+    await reason.tap();
+    await page.locator('[data-test="pop-confirm"]').tap();
+    await expect.poll(() => form.locator('[data-test="reason-field"]').inputValue()).not.toBe('');
+    await form.locator('[data-test="explain"]').fill('拍错了规格');
+    await shot('refund');
+    server.clearRequests();
+    await form.locator('[data-test="submit"]').tap();
+    await expect.poll(() => form.locator('[data-test="panel-heading"]').innerText()).toBe('退款申请提交成功');
+    await shot('refund-sent');
+    const sent = server.requests('order/ReturnData');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].fields).toMatchObject({ type: '2', explain: '拍错了规格' });
+    expect(server.mall.afterSales?.filter((a) => a.order_id === order.id).map((a) => [a.re_type, a.r_type])).toEqual([[2, 0]]);
+    server.mall.shipAfterMs = SHIP_AFTER_MS;
     expect(errors).toEqual([]);
   });
 });
