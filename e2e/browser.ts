@@ -43,6 +43,8 @@ export interface PhoneOptions {
    * then JSON): `{ access_id: token, first: false }`. Written once: a reload keeps what the app changed.
    */
   storage?: Record<string, unknown>;
+  /** A phone whose clock is set to another zone (default China time, as the stand-in writes its times). */
+  timezoneId?: string;
 }
 
 /**
@@ -56,7 +58,7 @@ export async function phonePage(browser: Browser, options: PhoneOptions = {}): P
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: CHINA_TIME_ZONE,
+    timezoneId: options.timezoneId ?? CHINA_TIME_ZONE,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -84,6 +84,18 @@ const FLASH_SETTLEMENT = amountsOf('order/Settlement', ['products_total', 'total
 /** The won-auction order's settlement amounts, read before the order is created. */
 const AUCTION_SETTLEMENT = amountsOf('order/Settlement', ['products_total', 'grade_rate?', 'freight?', 'user_money?'], { before: 'order/payment' });
 
+/**
+ * An answer of the stand-in bent into a shape a server may send (a list with empty, missing or
+ * repeated ids): the page must stay calm, and ask no more than `most` times in a minute.
+ */
+export interface OddShape {
+  name: string;
+  /** The operation whose answer is bent ("action/m"). */
+  op: string;
+  put(body: Record<string, unknown>): Record<string, unknown>;
+  most: number;
+}
+
 /** One move of a money walk: a tap, a fast double tap, typing into a field, or the sandbox bridge's answer. */
 export type MoneyStep = { tap: Tap } | { double: Tap } | { fill: Tap; text: string } | { sandbox: 'pay' | 'cancel' | 'fail' };
 
@@ -118,11 +130,25 @@ export interface PromotionPage {
   /** It polls the server (every 5000 ms): the walk waits past a poll after leaving it. */
   polls?: true;
   html?: HtmlSource[];
+  shapes?: OddShape[];
   handOffs?: HandOff[];
   payFlows?: PayFlow[];
   money?: MoneyTap[];
   /** The shared operations (`static/js/...`) that run with this page as their page. */
   modules?: string[];
+}
+
+/** The answer's slots, each given the id `id` picks (undefined: none at all). */
+function withSlotIds(body: Record<string, unknown>, id: (slot: Record<string, unknown>) => unknown): Record<string, unknown> {
+  const slots = Array.isArray(body.time_list) ? (body.time_list as Array<Record<string, unknown>>) : [];
+  return {
+    ...body,
+    time_list: slots.map((slot) => {
+      const { id: _id, ...rest } = slot;
+      const next = id(slot);
+      return next === undefined ? rest : { ...rest, id: next };
+    }),
+  };
 }
 
 /** The six digits on the shared password pad, the last one tapped twice fast. */
@@ -419,6 +445,14 @@ export const PROMOTION_PAGES: PromotionPage[] = [
     ready: '[data-test="offer"]',
     timers: true,
     html: [{ op: 'seckill/seckillhome', put: (body, html) => ({ ...body, rule: html }), show: ['[data-test="rules"]'], box: '[data-test="rule-body"]', pictures: true }],
+    // The first load and the chosen slot's offers; no slot's moment passes within the minute.
+    shapes: [
+      { name: 'slots with empty ids', op: 'seckill/seckillhome', put: (body) => withSlotIds(body, () => ''), most: 2 },
+      { name: 'slots with null ids', op: 'seckill/seckillhome', put: (body) => withSlotIds(body, () => null), most: 2 },
+      { name: 'slots without ids', op: 'seckill/seckillhome', put: (body) => withSlotIds(body, () => undefined), most: 2 },
+      { name: 'slots with one id repeated', op: 'seckill/seckillhome', put: (body) => withSlotIds(body, () => 2), most: 2 },
+      { name: 'the running slot without an id, the others repeating one', op: 'seckill/seckillhome', put: (body) => withSlotIds(body, (slot) => (String(slot.type) === '1' ? '' : 3)), most: 2 },
+    ],
   },
   {
     route: 'pagesB/seckill/seckill_detail',

@@ -53,6 +53,17 @@ describe.skipIf(!chromiumPath)('flash sales in a browser', () => {
     for (const d of digits) await page.locator(`[data-test="paymodel-key-${d}"]`).tap();
   }
 
+  it.each([['UTC'], ['America/Los_Angeles']])('on a phone set to %s the running slot counts down to its end in China time', async (timezoneId) => {
+    const { page, errors } = await phonePage(browser, { storage: { access_id: server.mall.issueToken(DEMO_USER_ID), first: false }, timezoneId });
+    await page.goto(`${base}#/${SLOTS}`);
+    const countdown = async () => (await top(page).locator('[data-test="countdown"]').innerText()).replace(/\s/g, '');
+    // The running slot ends two hours after the stand-in first served it.
+    await expect.poll(countdown).toMatch(/^抢购中01:[0-5]\d:\d\d$/);
+    const first = await countdown();
+    await expect.poll(countdown).not.toBe(first);
+    expect(errors).toEqual([]);
+  });
+
   it('a home banner opens the slots; an offer bought with "立即秒杀" and paid from the balance; the limit follows', async () => {
     const token = server.mall.issueToken(DEMO_USER_ID);
     const { page, errors } = await phonePage(browser, { storage: { access_id: token, first: false } });
@@ -67,7 +78,8 @@ describe.skipIf(!chromiumPath)('flash sales in a browser', () => {
     await expect.poll(() => slots.locator('[data-test="slot"][aria-selected="true"]').innerText()).toContain('抢购中');
     await expect.poll(() => slots.locator('[data-test="state-line"]').innerText()).toContain('抢购中，先抢先得');
     await expect.poll(() => slots.locator('[data-test="offer"]').count()).toBe(2);
-    expect(await slots.locator('[data-test="offer-per"]').first().innerText()).toBe('100%');
+    expect(await slots.locator('[data-test="offer-per"]').first().innerText()).toBe('剩余100%');
+    expect(await slots.locator('[data-test="offer-sold"]').first().innerText()).toBe('已抢0件');
     if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/seckill.png` });
     await slots.locator('[data-test="offer-go"]').first().tap();
     await expect.poll(() => topRoute(page)).toBe(DETAIL);

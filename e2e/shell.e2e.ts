@@ -1,10 +1,11 @@
 // The app shell at phone size: the tab bar switches the four tabs, the hash follows the page, a
-// reload keeps the page, the browser's back button returns, and nothing is logged as an error.
+// reload keeps the page, the browser's back button returns, an address typed into the bar opens its
+// page, and nothing is logged as an error.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer } from '../server/index';
 import { chromiumPath } from './setup';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, topRoute } from './browser';
 
 describe.skipIf(!chromiumPath)('app shell in a browser', () => {
   let browser: Browser;
@@ -52,6 +53,31 @@ describe.skipIf(!chromiumPath)('app shell in a browser', () => {
     await page.goBack();
     await expect.poll(() => page.locator('.page-frame.is-top').getAttribute('data-route')).toBe('pages/tabBar/shoppingCart');
 
+    expect(errors).toEqual([]);
+  });
+
+  it('an address typed into an open tab opens its page; the back button returns by one; an unknown one is taken back', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.addInitScript(() => localStorage.setItem('first', '\u0001v:false'));
+    await page.goto(`${base}#/pages/tabBar/home`);
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/home');
+    const typeAddress = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
+
+    await typeAddress('#/pages/goods/goodsDetailed?pro_id=1');
+    await expect.poll(() => topRoute(page)).toBe('pages/goods/goodsDetailed');
+    await typeAddress('#/pagesA/group/group');
+    await expect.poll(() => topRoute(page)).toBe('pagesA/group/group');
+    expect(await page.locator('.page-frame').count()).toBe(3);
+
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('pages/goods/goodsDetailed');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/goods/goodsDetailed?pro_id=1');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/home');
+
+    await typeAddress('#/pages/nowhere/x?a=1');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabBar/home');
+    expect(await topRoute(page)).toBe('pages/tabBar/home');
     expect(errors).toEqual([]);
   });
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMall } from './mall';
 import { kindOf, pictureSvg } from './pictures';
-import { productExtras } from './handlers/productNew';
+import { productExtras } from './catalogue';
 import { productHint } from './app';
 import details from './fixtures/productDetails.json';
 import live from './fixtures/live.json';

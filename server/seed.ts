@@ -4,10 +4,9 @@
 import type { AfterSale, CouponClaim, CouponOffer, LedgerEntry, Mall, MallMessage, Order, OrderParcel, ProductExtras, ProductReview, User } from './mall';
 import { createMall, DEMO_USER_ID } from './mall';
 import users from './fixtures/users.json';
-import { closingTime, fenOf, lineIdOf, ORDER_FAILURE_HOURS, timeText, yuanOf } from './handlers/orderNew';
+import { fenOf, timeText, yuanOf, extrasOf, setSeckill, type FlashOfferSeed, type SlotSeed } from './catalogue';
+import { closingTime, lineIdOf, ORDER_FAILURE_HOURS } from './handlers/orderNew';
 import { eventsFrom } from './handlers/express';
-import { extrasOf } from './handlers/productNew';
-import { setSeckill, type FlashOfferSeed, type SlotSeed } from './handlers/seckill';
 import type { AuctionSeed } from './handlers/auction';
 
 export type ShopperKey = 'demo' | 'second' | 'bare';

@@ -1,7 +1,7 @@
 // A fresh app per test: the memory platform, a fresh store, empty storage, and the stand-in server's
 // handlers answering in-process, unless the test scripts an answer for an operation.
 import { createPinia, setActivePinia } from 'pinia';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { PageEntry, Query, RequestOptions, UploadOptions, UploadResponse, WebResponse } from '../src/platform/types';
@@ -27,6 +27,15 @@ export type Scripted =
   | { hang: true };
 
 export type Script = Scripted | ((fields: Record<string, string>) => Scripted);
+
+/**
+ * Answers as `script` the first `times` requests, then never again: a loop the page should not run
+ * (one chained on promises only, which no test limit can stop) ends there and can be counted.
+ */
+export function answersUpTo(times: number, script: Script): Script {
+  let left = times;
+  return (fields) => (left-- > 0 ? (typeof script === 'function' ? script(fields) : script) : { hang: true });
+}
 
 /** The bad answers every page must survive. */
 export const BAD_ANSWERS: Record<string, Scripted> = {
@@ -78,6 +87,8 @@ export interface TestApp {
    */
   deferAll(): { release(answer: Scripted): Promise<void>; held(): number };
   requests(op?: string): SentRequest[];
+  /** Bends the stand-in's JSON answers to `op` (a scripted answer is not bent). */
+  bend(op: string, put: (body: Record<string, unknown>) => Record<string, unknown>): void;
   /**
    * The files behind local paths, as uploads read them; a path without one is a small PNG named
    * after the path. `choosePictures(n)` makes the picture chooser hand over n test pictures.
@@ -100,6 +111,25 @@ export async function flushAll(rounds = 8): Promise<void> {
 /** Fake timers for countdowns and delays; promise steps and the harness's own waiting stay real. */
 export function useFakeClock(now = new Date('2026-12-26T10:00:00+08:00')): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now });
+}
+
+/**
+ * Zones a phone's clock may be set to: China's own, one behind it, and ones with summer time or a
+ * half hour. The server's times must read the same in each.
+ */
+export const PHONE_ZONES = ['UTC', 'Asia/Shanghai', 'America/New_York', 'Europe/Berlin', 'Asia/Kathmandu', 'Pacific/Kiritimati'] as const;
+
+/** Sets the process's zone (Node applies a changed TZ at once) for each test of the block, then puts it back. */
+export function phoneZone(zone: string): void {
+  let before: string | undefined;
+  beforeEach(() => {
+    before = process.env.TZ;
+    process.env.TZ = zone;
+  });
+  afterEach(() => {
+    if (before === undefined) delete process.env.TZ;
+    else process.env.TZ = before;
+  });
 }
 
 function fieldsOf(o: RequestOptions): Record<string, string> {
@@ -142,6 +172,7 @@ export function freshApp(options: FreshAppOptions = {}): TestApp {
   const server = createServer({ publicRoot: SERVER_ROOT, mall: options.mall });
   const files = new Map<string, TestPicture>();
   const scripts = new Map<string, Script>();
+  const rewrites = new Map<string, (body: Record<string, unknown>) => Record<string, unknown>>();
   let fallback: Scripted | undefined;
   let rewriter: ((data: unknown, op: string) => unknown) | undefined;
   const sent: SentRequest[] = [];
@@ -178,6 +209,8 @@ export function freshApp(options: FreshAppOptions = {}): TestApp {
     } catch {
       /* not JSON: the page gets the text */
     }
+    const put = rewrites.get(op);
+    if (put && data !== null && typeof data === 'object' && !Array.isArray(data)) data = put(data as Record<string, unknown>);
     return { statusCode: res.status, data, header: res.headers };
   };
 
@@ -235,6 +268,7 @@ export function freshApp(options: FreshAppOptions = {}): TestApp {
       };
     },
     requests: (op) => (op ? sent.filter((r) => r.op === op) : [...sent]),
+    bend: (op, put) => rewrites.set(op, put),
     files,
     choosePictures(count) {
       const paths = Array.from({ length: count }, (_, i) => {

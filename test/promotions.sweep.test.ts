@@ -4,7 +4,8 @@
 // their operations answered badly in turn, and each step's answer arriving after the page was left:
 // nothing throws or is left unhandled, no loading indicator (the masked "支付中..." and
 // "正在请求支付..." among them) stays up, a left page changes and opens nothing, and the payment
-// password typed on a pad is neither kept on the page nor logged nor stored once it was checked.
+// password typed on a pad is neither kept on the page nor logged nor stored once it was checked;
+// the pages under answers of odd shape (lists with empty, missing or repeated ids) ask in bounds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { BAD_AMOUNTS, BAD_ANSWERS, flushAll, freshApp, useFakeClock, type Scripted, type TestApp } from './harness';
@@ -205,6 +206,38 @@ describe('the promotion pages opened with a hostile value in a query key', () =>
     // Whatever the value, the page's requests and moves stay inside the app.
     expect(t.platform.callsOf('nav').filter((c) => ['navigateTo', 'redirectTo', 'reLaunch'].includes(c.name)).every((c) => typeof c.args[0] === 'string')).toBe(true);
     expect((window as unknown as { __pwned?: unknown }).__pwned).toBeUndefined();
+    await t.platform.nav.reLaunch(TRIVIAL);
+    await flushAll();
+    wrapper.unmount();
+    expect(entry.alive).toBe(false);
+    expect(faults).toEqual([]);
+  });
+});
+
+const SHAPE_CASES = BUILT_PROMOTIONS.flatMap((p) => (p.shapes ?? []).map((shape) => [p.route, shape.name, p, shape] as const));
+
+describe('the promotion pages under answers of odd shape', () => {
+  it.each(SHAPE_CASES)('%s: %s', async (_route, _name, page, shape) => {
+    useFakeClock();
+    const t = freshApp({ mall: promotionMall() });
+    t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
+    if (page.store) t.store.$patch(page.store);
+    t.bend(shape.op, shape.put);
+    await t.platform.nav.reLaunch(TRIVIAL);
+    // A loop the page should not run stops at the cap and is counted.
+    const asked = () => t.requests(shape.op).length;
+    const cap = shape.most + 50;
+    const real = t.platform.requestHandler;
+    t.platform.requestHandler = (o) => (asked() >= cap ? new Promise(() => undefined) : real(o));
+    const entry = await t.open(page.route, page.query);
+    const view = await resolveView(page.route);
+    const wrapper = mount(view, { props: { page: entry.page }, global: { components: GLOBAL_COMPONENTS }, attachTo: document.body });
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(10000);
+      await flushAll(2);
+    }
+    expect(asked(), `${shape.op} asked too often`).toBeLessThanOrEqual(shape.most);
+    expect(t.platform.loading, 'a loading indicator was left up').toBe(false);
     await t.platform.nav.reLaunch(TRIVIAL);
     await flushAll();
     wrapper.unmount();

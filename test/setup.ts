@@ -1,4 +1,7 @@
 import { afterEach, vi } from 'vitest';
+import { watchFiles } from './watchdog';
+
+watchFiles();
 
 afterEach(() => {
   vi.useRealTimers();

@@ -4,7 +4,7 @@
 // at once, as the older coupon page reads them, each coupon with the page it leads to.
 import { fail, NOT_SIGNED_IN, ok, type Operations } from '../context';
 import type { CouponClaim, CouponOffer, Mall, User } from '../mall';
-import { timeText } from './orderNew';
+import { timeText } from '../catalogue';
 import { allCoupons } from './productNew';
 
 const DAY_MS = 24 * 3600_000;

@@ -3,7 +3,7 @@
 // these stay in step.
 import { fail, NOT_SIGNED_IN, ok, type Operations } from '../context';
 import { expiryOf } from './Coupon';
-import { timeText } from './orderNew';
+import { timeText } from '../catalogue';
 import { allCoupons, couponRecord, receiveCoupon } from './productNew';
 
 export const operations: Operations = {

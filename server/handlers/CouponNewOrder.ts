@@ -3,7 +3,8 @@
 // extras (productNew.ts); receiving stays in CouponNew.ts, the goods are read as the settlement reads them.
 import { NOT_SIGNED_IN, ok, type Operations } from '../context';
 import type { CouponOffer, Mall } from '../mall';
-import { fenOf, goodsOf, type OrderGoods } from './orderNew';
+import { fenOf } from '../catalogue';
+import { goodsOf, type OrderGoods } from './orderNew';
 import { allCoupons, couponCovers } from './productNew';
 
 const DAY_MS = 24 * 3600 * 1000;

@@ -1,7 +1,7 @@
 // Controller "addFavorites": a user's favourite products, kept in mall.favorites.
 import { fail, NOT_SIGNED_IN, ok, type Operations } from '../context';
 import type { Favorite, Mall } from '../mall';
-import { findProduct } from './productNew';
+import { findProduct } from '../catalogue';
 
 function favoritesOf(mall: Mall): Favorite[] {
   mall.favorites ??= [];

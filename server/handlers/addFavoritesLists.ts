@@ -3,7 +3,7 @@
 // store favourite names its shop in `shop_id`.
 import { fail, NOT_SIGNED_IN, ok, type Ctx, type Operations } from '../context';
 import { DEMO_USER_ID, type Favorite, type Mall, type Product } from '../mall';
-import { findProduct } from './productNew';
+import { findProduct } from '../catalogue';
 
 /** How many similar products one answer holds. */
 export const SIMILAR_COUNT = 10;

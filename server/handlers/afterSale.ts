@@ -4,7 +4,8 @@
 import { NOT_SIGNED_IN, fail, ok, type Ctx, type Operations } from '../context';
 import type { AfterSale, Mall, Order, User } from '../mall';
 import { extensionOf } from './mch';
-import { fenOf, lineIdOf, orderRecord, ownOrder, timeText, yuanOf } from './orderNew';
+import { fenOf, timeText, yuanOf } from '../catalogue';
+import { lineIdOf, orderRecord, ownOrder } from './orderNew';
 
 export const RETURN_REASONS = [
   { id: 1, title: '商品与描述不符' },

@@ -4,7 +4,8 @@
 import { NOT_SIGNED_IN, fail, ok, type Ctx, type Operations } from '../context';
 import type { AfterSale } from '../mall';
 import { RETURN_ADDRESS } from './afterSale';
-import { lineIdOf, timeText } from './orderNew';
+import { timeText } from '../catalogue';
+import { lineIdOf } from './orderNew';
 
 export const RECORDS_PAGE = 10;
 export const COURIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', 'EMS'];

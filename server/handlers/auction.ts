@@ -6,8 +6,8 @@
 import type { Answer, Ctx, Operations } from '../context';
 import { fail, NOT_SIGNED_IN, ok } from '../context';
 import type { Mall, Order, Product, User } from '../mall';
-import { findProduct } from './productNew';
-import { fenOf, PAYMENT_SWITCHES, timeText } from './orderNew';
+import { findProduct, fenOf, timeText } from '../catalogue';
+import { PAYMENT_SWITCHES } from './orderNew';
 import { checkPayPassword, PASSWORD_REFUSALS } from './userPay';
 import { LEDGER, walletGive, walletTake } from './ledger';
 import fixture from '../fixtures/auctions.json';

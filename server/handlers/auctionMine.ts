@@ -3,7 +3,7 @@
 // `record` (every bid of one auction, the leading one first) and `rule` (the operator's rules HTML).
 import { NOT_SIGNED_IN, ok, type Operations } from '../context';
 import type { Product } from '../mall';
-import { findProduct } from './productNew';
+import { findProduct } from '../catalogue';
 import { auctionState, bidRecord, bidsOf, findAuction, hasDeposit, onShow, operations as auction, PAGE_SIZE, row } from './auction';
 
 /** The operator's rules, as the server keeps them: paragraphs, a list and a picture. */

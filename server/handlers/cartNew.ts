@@ -2,7 +2,7 @@
 // changes of a line. Lines live in mall.cart (one per user and SKU); promotions in mall.promotions.
 import { fail, NOT_SIGNED_IN, ok, type Ctx, type Operations } from '../context';
 import type { CartItem, Mall, Product, ShopPromotion, Sku, User } from '../mall';
-import { findProduct, minimumQuantity, ON_SALE, shelfStatus } from './productNew';
+import { findProduct, minimumQuantity, ON_SALE, shelfStatus } from '../catalogue';
 
 export function promotionsOf(mall: Mall): ShopPromotion[] {
   mall.promotions ??= [];

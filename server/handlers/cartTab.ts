@@ -1,7 +1,7 @@
 // The cart tab's operations of controller "cart": a line's quantity and the removal of lines. To be
 // merged into the "cart" controller beside add-to-cart.
 import { fail, NOT_SIGNED_IN, ok, type Operations } from '../context';
-import { minimumQuantity } from './productNew';
+import { minimumQuantity } from '../catalogue';
 import { idOf, skuOf, userLine } from './cartNew';
 
 /** The record `goods` carries: JSON text of {num, cart_id}; anything else is nothing. */

@@ -5,7 +5,7 @@ import { DEMO_USER_ID } from '../mall';
 import { seedMall, type OrderSeed } from '../seed';
 import { answerOf, call, ENDPOINT_PATH, multipart, ROOT, type Part } from '../testkit';
 import { NOT_REVIEWED, NO_RATING, NO_REVIEW, PICTURE_REFUSED, REVIEWED } from './comment';
-import { productExtras } from './productNew';
+import { productExtras } from '../catalogue';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const picture = (name = 'a.png'): Part => ({ name: 'file', value: PNG, filename: name, type: 'image/png' });

@@ -6,8 +6,8 @@
 import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from '../context';
 import type { Mall, Order, ProductReview, User } from '../mall';
 import { extensionOf } from './mch';
-import { lineIdOf, timeText } from './orderNew';
-import { extrasOf } from './productNew';
+import { timeText, extrasOf } from '../catalogue';
+import { lineIdOf } from './orderNew';
 
 /** A first review as written, with the line it is for. */
 export interface WrittenComment {

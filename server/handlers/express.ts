@@ -3,7 +3,8 @@
 // number that other pages run) answers from the same parcels, in its own shape.
 import { NOT_SIGNED_IN, fail, ok, type Ctx, type Operations } from '../context';
 import type { Mall, Order, OrderParcel, ParcelEvent, User } from '../mall';
-import { chinaTime, timeText } from './orderNew';
+import { timeText } from '../catalogue';
+import { chinaTime } from './orderNew';
 
 const HOUR = 3600_000;
 

@@ -2,7 +2,7 @@
 // kept in mall.files and answered as `imgUrl`, its path relative to endurl, where it is served.
 import { fail, NOT_SIGNED_IN, ok, type Ctx, type Operations } from '../context';
 import type { Mall, Product } from '../mall';
-import { findProduct } from './productNew';
+import { findProduct } from '../catalogue';
 import { dealGroupPrice } from './groupbuy';
 import { findAuction } from './auction';
 import { bargainPosterPrice } from './bargain';

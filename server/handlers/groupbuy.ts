@@ -4,10 +4,10 @@
 import type { Ctx, Operations } from '../context';
 import { fail, NOT_SIGNED_IN, ok } from '../context';
 import type { Address, Mall, Order, OrderGroup, Product, User } from '../mall';
-import { addressFor, chinaTime, closingTime, fenOf, PAYMENT_SWITCHES, timeText, yuanOf } from './orderNew';
+import { fenOf, timeText, yuanOf, productExtras } from '../catalogue';
+import { addressFor, chinaTime, closingTime, PAYMENT_SWITCHES } from './orderNew';
 import { idOf, skuOf } from './cartNew';
 import { hasPayPassword } from './userPay';
-import { productExtras } from './productNew';
 import fixture from '../fixtures/groupbuy.json';
 
 export const PAGE_SIZE = 10;

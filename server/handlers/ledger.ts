@@ -1,7 +1,7 @@
 // The wallet's movements: every change of a balance writes one ledger row of its type, which the
 // wallet page labels and signs by the type alone.
 import type { Mall, User } from '../mall';
-import { fenOf, timeText, yuanOf } from './orderNew';
+import { fenOf, timeText, yuanOf } from '../catalogue';
 
 /** The ledger types the stand-in writes (the wallet page's label table). */
 export const LEDGER = {

@@ -2,7 +2,7 @@
 // store home a buyer sees (the shop card, its products by tab, its offline shop, the favourite).
 import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from '../context';
 import type { Favorite, Mall, OfflineShop, Product, Shop } from '../mall';
-import { shelfStatus } from './productNew';
+import { shelfStatus } from '../catalogue';
 import { shopRoomId } from './liveBroadcast';
 
 export const PICTURE_TYPES: Record<string, string> = {

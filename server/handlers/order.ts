@@ -9,6 +9,7 @@ import type { Order, User } from '../mall';
 import { addressRecord } from './address';
 import { addToCart } from './cart';
 import { idOf } from './cartNew';
+import { flashBought, flashRefusal, offerById, offerTimeId, ON_SALE, shelfStatus, SOLD_OUT, yuanOf } from '../catalogue';
 import {
   addressFor,
   closeIfExpired,
@@ -23,10 +24,8 @@ import {
   refused,
   settle,
   SHIPPED_STATUSES,
-  yuanOf,
 } from './orderNew';
-import { ON_SALE, shelfStatus } from './productNew';
-import { flashBought, flashItemOf, flashRefusal, offerById, offerTimeId, SOLD_OUT } from './seckill';
+import { flashItemOf } from './seckill';
 import { auctionOrdered, wonAuction } from './auction';
 import type { OrderGoods } from './orderNew';
 

@@ -6,14 +6,14 @@ import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from 
 import type { Address, CartItem, CouponClaim, CouponOffer, Mall, Order, Product, Sku, User } from '../mall';
 import { addressRecord } from './address';
 import { eligiblePromotions, idOf, linePromotionId, promotionsOf, skuOf, userLine } from './cartNew';
-import { allCoupons, couponCovers, minimumQuantity, ON_SALE, shelfStatus } from './productNew';
+import { fenOf, minimumQuantity, ON_SALE, shelfStatus, timeText, yuanOf } from '../catalogue';
+import { allCoupons, couponCovers } from './productNew';
 import { hasPayPassword, triesLeft } from './userPay';
 import { bargainFloor, bargainOrderPaid, markBargainOrdered } from './bargain';
 import { LEDGER, walletGive, walletTake } from './ledger';
 
 /** The ways the stand-in offers (`PaymentSwitches`). */
 export const PAYMENT_SWITCHES = { app_wechat: 1, alipay: 1, wallet_pay: 1 };
-const CHINA_OFFSET_MS = 8 * 3600_000;
 
 export interface OrderGoods {
   product: Product;
@@ -39,14 +39,6 @@ export interface Settlement {
   due: number;
   gifts: Array<{ imgurl: string; product_title: string }>;
   claim?: CouponClaim;
-}
-
-export const fenOf = (yuan: number): number => Math.round(yuan * 100);
-export const yuanOf = (fen: number): number => fen / 100;
-
-/** "2026-12-26 10:00:00" in China time. */
-export function timeText(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function emptyGoods(text: string | undefined): boolean {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { createMall, DEMO_USER_ID } from '../mall';
 import { call, ROOT } from '../testkit';
-import { setSeckill } from './seckill';
+import { setSeckill } from '../catalogue';
 
 // An empty cart, whatever the fixtures seed.
 function signedIn() {

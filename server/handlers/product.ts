@@ -2,8 +2,7 @@
 import { fail, NOT_SIGNED_IN, ok, type Operations } from '../context';
 import type { Mall, Product } from '../mall';
 import { addToCart } from './cart';
-import { findProduct, minimumQuantity, ON_SALE, shelfStatus } from './productNew';
-import { flashRefusal, offerById } from './seckill';
+import { findProduct, minimumQuantity, ON_SALE, shelfStatus, flashRefusal, offerById } from '../catalogue';
 
 const OFF_SALE = '该商品已下架';
 

@@ -1,21 +1,12 @@
 // Controller "productNew": the product page's load and the coupons that apply to one product.
 // Catalogue records come from mall.products; what only the product page shows (reviews, coupons,
-// promotions, services, shelf state) from the optional extras of fixtures/productDetails.json.
+// promotions, services, shelf state) from the optional extras the catalogue module reads.
 import { fail, ok, type Ctx, type Operations } from '../context';
-import type { CouponOffer, Mall, Product, ProductExtras, User } from '../mall';
-import extrasFixture from '../fixtures/productDetails.json';
-import { flashProductFields, offerById } from './seckill';
-import { reviewRate } from './reviews';
+import type { CouponOffer, Mall, Product, User } from '../mall';
+import { extrasOf, findProduct, flashProductFields, minimumQuantity, offerById, productExtras, reviewRate, shelfStatus } from '../catalogue';
 
-export const ON_SALE = 2;
 const PREVIEW_REVIEWS = 2;
 const SIMILAR_COUNT = 6;
-
-/** The extras of every product, the per-mall copy made on first use. */
-export function extrasOf(mall: Mall): Record<string, ProductExtras> {
-  mall.productDetails ??= structuredClone(extrasFixture) as Record<string, ProductExtras>;
-  return mall.productDetails;
-}
 
 /** The top category a product's (second-level) category belongs to. */
 function topCategory(mall: Mall, cid: number): number | undefined {
@@ -31,31 +22,6 @@ export function couponCovers(mall: Mall, c: CouponOffer, p: Product): boolean {
   if (!c.cids?.length) return true;
   const top = topCategory(mall, p.cid);
   return top !== undefined && c.cids.includes(top);
-}
-
-/** One product's extras over the defaults (services and their picture are shared by all). */
-export function productExtras(mall: Mall, id: number): ProductExtras {
-  const all = extrasOf(mall);
-  const own = Object.hasOwn(all, String(id)) ? all[String(id)] : {};
-  const base = Object.hasOwn(all, 'default') ? all.default : {};
-  return { services: base.services, fwsm_img: base.fwsm_img, ...own };
-}
-
-/** Product ids arrive as text; anything but a whole positive number names no product. */
-export function findProduct(mall: Mall, text: string | undefined): Product | undefined {
-  const id = Number((text ?? '').trim());
-  if (!Number.isInteger(id) || id <= 0) return undefined;
-  return mall.products.find((p) => p.id === id);
-}
-
-export function shelfStatus(mall: Mall, p: Product): number {
-  const own = (p as Product & { status?: number }).status;
-  return productExtras(mall, p.id).status ?? own ?? ON_SALE;
-}
-
-export function minimumQuantity(mall: Mall, p: Product): number {
-  const n = Number(productExtras(mall, p.id).qg_num ?? 0);
-  return Number.isInteger(n) && n > 1 ? n : 1;
 }
 
 /** Every coupon offer of the mall, wherever it is listed. */

@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from '../context';
 import { LEDGER, walletGive } from './ledger';
 import type { Mall, Recharge, User } from '../mall';
-import { fenOf, timeText, yuanOf } from './orderNew';
+import { fenOf, timeText, yuanOf } from '../catalogue';
 
 export const MIN_RECHARGE = '10.00';
 export const RECHARGE_WAYS = { alipay: 1, app_wechat: 1 };

@@ -3,7 +3,8 @@
 // of the stores whose products offer it, of its categories when it names some.
 import { fail, ok, type Ctx, type Operations } from '../context';
 import type { CouponOffer, Mall, Product } from '../mall';
-import { allCoupons, couponCovers, extrasOf } from './productNew';
+import { extrasOf } from '../catalogue';
+import { allCoupons, couponCovers } from './productNew';
 
 export const COUPON_PAGE_SIZE = 10;
 const DAY_MS = 24 * 3600 * 1000;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { createMall, DEMO_USER_ID } from '../mall';
 import { call, ROOT } from '../testkit';
-import { setSeckill } from './seckill';
+import { setSeckill } from '../catalogue';
 
 function flash(now = { t: Date.parse('2026-12-26T10:00:00+08:00') }) {
   const app = createApp({ publicRoot: ROOT, mall: createMall({ now: () => now.t }) });

@@ -5,7 +5,7 @@ import { DEMO_USER_ID, type Mall } from '../mall';
 import { moveClock, SECOND_SHOPPER, seedMall } from '../seed';
 import { bodyText, call, ENDPOINT_PATH, form, ROOT } from '../testkit';
 import { setAuctions } from './auction';
-import { setSeckill } from './seckill';
+import { setSeckill } from '../catalogue';
 import { LEDGER } from './ledger';
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00');

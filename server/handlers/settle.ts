@@ -4,7 +4,8 @@
 // follows: a paid order ships `mall.shipAfterMs` after its payment, checked whenever the mall is read.
 import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx } from '../context';
 import type { Mall, Order, User } from '../mall';
-import { chinaTime, fenOf, restFen, timeText, yuanOf } from './orderNew';
+import { fenOf, timeText, yuanOf } from '../catalogue';
+import { chinaTime, restFen } from './orderNew';
 import { groupOrderPaid } from './groupbuy';
 import { bargainOrderPaid } from './bargain';
 import { auctionOrderPaid, depositOrderOf, depositPaid, returnDeposits } from './auction';

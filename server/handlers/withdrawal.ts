@@ -4,7 +4,7 @@
 import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from '../context';
 import type { BankCard, Shop, User } from '../mall';
 import { codeMatches, SMS_PURPOSE } from './user';
-import { fenOf, timeText, yuanOf } from './orderNew';
+import { fenOf, timeText, yuanOf } from '../catalogue';
 import { LEDGER, walletTake } from './ledger';
 
 export const MIN_WITHDRAWAL = '10.00';

@@ -4,7 +4,7 @@ import { flushAll, freshApp, pageOf, useFakeClock, type Script, type TestApp } f
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import { seedMall } from '../../../server/seed';
-import { productExtras } from '../../../server/handlers/productNew';
+import { productExtras } from '../../../server/catalogue';
 import View from './evaluating.vue';
 import EndView from './evaluatEnd.vue';
 import { NO_RATING, NO_TEXT, POSTED, POSTED_ROUTE, WAIT, type EvaluatingPage } from './evaluating.page';

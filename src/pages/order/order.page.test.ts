@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serverTimeText } from '../../common/serverTime';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { flushAll, freshApp, pageOf, useFakeClock, type Script, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
@@ -11,12 +12,9 @@ import type { OrderDetailPage } from './order.page';
 
 const ROUTE = 'pages/order/order';
 const DETAILS = 'orderNew/order_details';
-const pad = (n: number) => String(n).padStart(2, '0');
 
-function local(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+/** A moment as the server writes it (China time). */
+const local = serverTimeText;
 
 function orderData(over: Record<string, unknown> = {}) {
   return {

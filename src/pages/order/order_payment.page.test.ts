@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serverTimeText } from '../../common/serverTime';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flushAll, freshApp, pageOf, useFakeClock, type Script, type TestApp } from '../../../test/harness';
+import { flushAll, freshApp, pageOf, phoneZone, PHONE_ZONES, useFakeClock, type Script, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import type { RequestOptions, WebResponse } from '../../platform/types';
@@ -10,12 +11,9 @@ import { PICTURES } from './order_payment.page';
 
 const ROUTE = 'pages/order/order_payment';
 const DETAILS = 'orderNew/order_details';
-const pad = (n: number) => String(n).padStart(2, '0');
 
-function local(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+/** A moment as the server writes it (China time). */
+const local = serverTimeText;
 
 function orderData(over: Record<string, unknown> = {}) {
   return {
@@ -92,6 +90,15 @@ async function tap(view: VueWrapper, test: string) {
   await view.get(`[data-test="${test}"]`).trigger('click');
   await flushAll();
 }
+
+describe.each(PHONE_ZONES)('the closing countdown on a phone set to %s', (zone) => {
+  phoneZone(zone);
+  it('counts from the server\'s add_time (China time)', async () => {
+    useFakeClock();
+    const { view } = await openPayment({ add_time: '2026-12-26 09:59:15' });
+    expect(view.get('[data-test="closing"]').text()).toBe('23时59分15秒后订单关闭');
+  });
+});
 
 describe('the payment page', () => {
   it('loads the order on opening and again on showing, and shows the amount, the countdown and WeChat Pay', async () => {

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serverTimeText } from '../../common/serverTime';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
+import { freshApp, pageOf, phoneZone, PHONE_ZONES, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import { setAuctions, type AuctionSeed } from '../../../server/handlers/auction';
 import View from './bidding.vue';
-import type { AuctionItem, AuctionListPage } from './bidding.page';
+import { endedByClock, type AuctionItem, type AuctionListPage } from './bidding.page';
 
 const ROUTE = 'pagesA/bidding/bidding';
 
@@ -36,12 +37,6 @@ const opened = (t: TestApp) =>
 const toasts = (t: TestApp) => t.platform.toasts.map((x) => x.title);
 const rows = (n: number, from = 1): AuctionItem[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `拍品${from + i}`, mark: 1, status: 1, endtime: '2027-01-01 10:00:00' }));
-/** A moment as the phone's own date-and-time text. */
-const localText = (ms: number) => {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-};
 const list = (r: AuctionItem[]): Scripted => ({ body: { code: 200, list: r } });
 
 describe('auction list: loading and paging', () => {
@@ -76,7 +71,7 @@ describe('auction list: loading and paging', () => {
 
   it('marks first-page rows ended by the clock (the end equal to now too), not the rows of later pages', async () => {
     const { t, page, view } = await openList((t) => {
-      const now = localText(Date.now());
+      const now = serverTimeText(Date.now());
       t.script('auction/index', (f) =>
         f.page === '1'
           ? list([...rows(9, 1), { id: 10, mark: 1, status: 1, endtime: now }])
@@ -178,5 +173,16 @@ describe('auction list: a row tap', () => {
     expect(view.find('[data-test="notice"]').exists()).toBe(false);
     expect(opened(t)).toHaveLength(1);
     expect(t.store.pay_lx).toBe('');
+  });
+});
+
+describe.each(PHONE_ZONES)('the running tab\'s end check on a phone set to %s', (zone) => {
+  phoneZone(zone);
+  it.each([
+    ['2026-12-26 09:59:59', 5],
+    ['2026-12-26 10:00:00', 5],
+    ['2026-12-26 10:00:01', 1],
+  ])('an end at %s (China time) against 10:00 China time: mark %i', (endtime, mark) => {
+    expect(endedByClock({ id: 1, mark: 1, status: 1, endtime }, Date.parse('2026-12-26T10:00:00+08:00')).mark).toBe(mark);
   });
 });

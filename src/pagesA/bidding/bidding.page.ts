@@ -9,7 +9,7 @@ import { createPager, type Pager, type PageResult } from '../../common/pager';
 import { currentToken } from '../../components/session';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { PICTURE_HOST } from '../../config';
-import { localTime } from '../../static/js/order/order';
+import { serverTime } from '../../common/serverTime';
 import { ROOM_ROUTE } from '../../static/js/bidding/bidding';
 
 export const TITLE = '竞拍';
@@ -62,7 +62,7 @@ const num = (v: unknown): number => Number(asText(v).trim() === '' ? NaN : asTex
 
 /** The running tab's end check: a row whose end is not after now has ended without a sale. */
 export function endedByClock(row: AuctionItem, now = Date.now()): AuctionItem {
-  const end = localTime(row.endtime);
+  const end = serverTime(row.endtime);
   return Number.isFinite(end) && end - now <= 0 ? { ...row, mark: 5, status: 'end' } : row;
 }
 

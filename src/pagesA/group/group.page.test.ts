@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
+import { answersUpTo, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import View from './group.vue';
 import { EMPTY_TEXT, type GroupHomeModel } from './group.page';
@@ -196,7 +196,10 @@ describe('group-buy home: the upcoming countdown', () => {
     await t.flush();
     expect(t.requests('groupbuy/set_status').map((r) => r.fields.id)).toEqual(['1', '2']);
     expect(t.requests('groupbuy/set_status')[0].fields.access_id).toBeUndefined();
-    // Deal 2 changed state: the tab's first page again.
+    // Deal 2 changed state: the tab's first page again, on the next tick.
+    expect(sentPages(t)).toEqual([['1', '1'], ['2', '1']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await t.flush();
     expect(sentPages(t)).toEqual([['1', '1'], ['2', '1'], ['2', '1']]);
     expect(page.list.map((r) => r.id)).toEqual([1, 3]);
     await vi.advanceTimersByTimeAsync(3000);
@@ -204,6 +207,27 @@ describe('group-buy home: the upcoming countdown', () => {
     expect(view.findAll('[data-test="countdown"]')[0].text()).toBe('00天00:00:00后开抢');
     expect(t.requests('groupbuy/set_status')).toHaveLength(2);
     page.onUnload();
+  });
+
+  it('a server that reports the start a second early is asked about once a second, never in a loop of answers', async () => {
+    // Without a timer between them the reloads would chain on promises alone: the cap ends such a
+    // loop so that it is counted, not hung on.
+    const { t, page } = await openHome((t) => {
+      t.script('groupbuy/grouphome', answersUpTo(200, (f) => listOf(f.navType === '2' ? [deal(1, { leftTime: 1 })] : [])));
+      t.script('groupbuy/set_status', answersUpTo(200, { body: { code: 200, status: 1 } }));
+    });
+    page.changeNav(2);
+    await t.flush();
+    expect(t.requests('groupbuy/set_status')).toHaveLength(1);
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      await t.flush();
+    }
+    // One report and one reload per second.
+    expect(t.requests('groupbuy/set_status').length).toBeLessThanOrEqual(11);
+    expect(sentPages(t).length).toBeLessThanOrEqual(12);
+    page.onUnload();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('one timer per page, restarted per upcoming page and stopped on unload', async () => {

@@ -51,6 +51,7 @@ export default function createPage() {
     timeI: undefined as ReturnType<typeof setInterval> | undefined,
     /** The countdown's ticks: the drawn rows redraw by this one clock. */
     clock: 0,
+    reloadTimer: undefined as ReturnType<typeof setTimeout> | undefined,
     left: false,
     pager: undefined as Pager<GroupDeal> | undefined,
     vmrAuthorizeComp: createAuthorizeGate(),
@@ -71,6 +72,8 @@ export default function createPage() {
       this.pager?.cancel();
       if (this.timeI !== undefined) clearInterval(this.timeI);
       this.timeI = undefined;
+      if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
+      this.reloadTimer = undefined;
     },
 
     onReachBottom() {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
+import { answersUpTo, freshApp, pageOf, phoneZone, PHONE_ZONES, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import View from './seckill.vue';
@@ -35,9 +35,9 @@ const offer = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const home = (time_list: unknown[], list: unknown[] = [offer(1)]): Scripted => ({ body: { code: 200, time_list, list, rule: '<p>每人限购</p>' } });
 
-async function openSlots(setup: (t: TestApp) => void) {
-  // 10:00 on the phone's own clock, whatever its zone.
-  useFakeClock(new Date(2026, 11, 26, 10, 0, 0));
+async function openSlots(setup: (t: TestApp) => void, now = '2026-12-26T10:00:00+08:00') {
+  // 10:00 China time, the server's clock.
+  useFakeClock(new Date(now));
   const t = freshApp();
   t.platform.storage.setSync('access_id', t.server.mall.issueToken(DEMO_USER_ID));
   setup(t);
@@ -129,6 +129,51 @@ describe('flash-sale slots: choosing a slot', () => {
   });
 });
 
+describe('flash-sale slots: hostile slot lists', () => {
+  const upcoming = (id: unknown) => ({ ...slot(0, 2, '12:00:00', '14:00:00'), id });
+  const running = (id: unknown) => ({ ...slot(0, 1, '09:00:00', '12:00:00'), id });
+  it.each([
+    ['an empty id', [upcoming('')], ['', '']],
+    ['a null id', [upcoming(null)], ['', '']],
+    ['a running slot with an empty id', [running(''), upcoming(4)], ['', '']],
+    ['repeated ids', [upcoming(3), upcoming(3), running(3)], ['', '3']],
+  ])('%s: the slot is asked once and not chosen again', async (_name, time_list, asked) => {
+    const { t, page } = await openSlots((t) => t.script('seckill/seckillhome', answersUpTo(20, home(time_list))));
+    await vi.advanceTimersByTimeAsync(3000);
+    await t.flush();
+    expect(slotIds(t)).toEqual(asked);
+    expect(page.t_list).toHaveLength(time_list.length);
+  });
+
+  it('a reload answered with the same passed moment is asked again by the next check, not at once', async () => {
+    const { t } = await openSlots((t) => t.script('seckill/seckillhome', answersUpTo(40, home([slot(1, 2, '08:00:00', '09:00:00')]))));
+    // The first choice finds its moment passed and reloads at once; the reload's choice does not.
+    expect(slotIds(t)).toEqual(['', 'none', '1', '1']);
+    await vi.advanceTimersByTimeAsync(1200);
+    await t.flush();
+    expect(slotIds(t)).toEqual(['', 'none', '1', '1', 'none', '1']);
+    await vi.advanceTimersByTimeAsync(6000);
+    await t.flush();
+    // One reload (and its slot) per 1200 ms check.
+    expect(slotIds(t)).toHaveLength(6 + 2 * 5);
+  });
+
+  it('a tap on a tab whose moment has passed reloads at once', async () => {
+    let reloads = 0;
+    const { t, page } = await openSlots((t) =>
+      t.script('seckill/seckillhome', (fields) => {
+        if (fields.id === undefined) reloads += 1;
+        return home([slot(1, 2, '12:00:00', '14:00:00'), slot(2, 2, '09:00:00', '09:30:00')]);
+      }),
+    );
+    expect(reloads).toBe(0);
+    page._change(1);
+    await t.flush();
+    expect(reloads).toBe(1);
+    expect(page.t_index).toBe(0);
+  });
+});
+
 describe('flash-sale slots: offers', () => {
   it.each([
     [3, 1, 34, '已抢2件'],
@@ -138,7 +183,8 @@ describe('flash-sale slots: offers', () => {
     expect(perOf({ max_num, num })).toBe(per);
     const { t, view } = await openSlots((t) => t.script('seckill/seckillhome', home([slot(1, 2, '12:00:00', '14:00:00')], [offer(1, { max_num, num })])));
     await t.flush();
-    expect(view.get('[data-test="offer-per"]').text()).toBe(`${per}%`);
+    // The figure is the share left, and says so beside the count sold.
+    expect(view.get('[data-test="offer-per"]').text()).toBe(`剩余${per}%`);
     expect(view.get('[data-test="offer-sold"]').text()).toBe(sold);
   });
 
@@ -194,12 +240,31 @@ describe('flash-sale slots: offers', () => {
   });
 });
 
-describe('getTimeDiff', () => {
-  it('reads the text as local time, hours not wrapped; a passed moment carries "-"', () => {
-    const now = new Date(2026, 11, 26, 10, 0, 0).getTime();
+describe.each(PHONE_ZONES)('flash-sale slot times on a phone set to %s', (zone) => {
+  phoneZone(zone);
+
+  it('getTimeDiff reads the text as China time, hours not wrapped; a passed moment carries "-"', () => {
+    const now = Date.parse('2026-12-26T10:00:00+08:00');
     expect(getTimeDiff('2026-12-26 11:02:03', now)).toEqual({ hours: '01', minutes: '02', seconds: '03' });
     expect(getTimeDiff('2026-12-27 12:00:00', now).hours).toBe('26');
     expect(getTimeDiff('2026-12-26 09:59:59', now).seconds.startsWith('-')).toBe(true);
     expect(getTimeDiff('2026-12-26 ', now)).toEqual({ hours: '00', minutes: '00', seconds: '00' });
+  });
+
+  it.each([
+    ['2026-12-26T10:00:00+08:00', '09:00:00', '11:30:00', '抢购中01:30:00', '抢购中01:29:59'],
+    // Just past China's midnight, the phone's date may still be the day before.
+    ['2026-12-26T00:30:00+08:00', '00:00:00', '02:00:00', '抢购中01:30:00', '抢购中01:29:59'],
+    ['2026-12-26T23:00:00+08:00', '22:00:00', '23:59:59', '抢购中00:59:59', '抢购中00:59:58'],
+  ])('at %s the running slot %s-%s counts %s, then down', async (now, start, end, first, after) => {
+    const { t, view } = await openSlots((t) => t.script('seckill/seckillhome', home([slot(1, 0, '07:00:00', '08:00:00'), slot(2, 1, start, end)])), now);
+    await vi.advanceTimersByTimeAsync(100);
+    await t.flush();
+    expect(view.get('[data-test="countdown"]').text()).toBe(first);
+    await vi.advanceTimersByTimeAsync(1200);
+    await t.flush();
+    expect(view.get('[data-test="countdown"]').text()).toBe(after);
+    // Counting, not reloading.
+    expect(slotIds(t)).toEqual(['', '2']);
   });
 });

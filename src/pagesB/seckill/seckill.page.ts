@@ -1,5 +1,5 @@
 // The flash-sale slots: today's time slots as tabs, the chosen slot's offers with the share still
-// on offer, a countdown to the slot's start or end on the phone's clock (a reload once it passes),
+// on offer, a countdown to the slot's start or end (server times, China time; a reload once it passes),
 // and the rules. A tap on an offer leaves it in the store's `seckilldata` for the product page and
 // the checkout.
 import { platform, navOf } from '../../platform';
@@ -153,8 +153,12 @@ export default function createPage() {
       countdown = undefined;
     },
 
-    /** The slots and offers; `id` undefined on a reload, empty on the first load. */
-    async _axios(id?: number | string) {
+    /**
+     * The slots and offers; `id` undefined on a reload, empty on the first load. The answer to a
+     * slot's request (`forSlot`) only replaces the offers, whatever its id: a slot without an id asks
+     * with an empty one, and its answer must not choose a slot again.
+     */
+    async _axios(id?: number | string, forSlot = false) {
       const data: Record<string, unknown> = { action: 'seckill', m: 'seckillhome', access_id: this.access_id, page: this.page };
       if (id !== undefined) data.id = id;
       let answer: ApiAnswer;
@@ -180,11 +184,12 @@ export default function createPage() {
       this.rule = asText(answer.rule);
       this.content = htmlToNodes(this.rule);
       this.list = offersOf(answer.list);
-      if (id !== '' && id !== undefined) return;
+      if (forSlot || (id !== '' && id !== undefined)) return;
       this.t_list = slotsOf(answer.time_list);
       const running = this.t_list.findIndex((s) => asText(s.type) === '1');
-      if (running >= 0) this.later(() => this._change(running), RUNNING_CHOICE_MS);
-      else if (this.t_list.length) this._change(0);
+      const afterReload = id === undefined;
+      if (running >= 0) this.later(() => this._change(running, afterReload), RUNNING_CHOICE_MS);
+      else if (this.t_list.length) this._change(0, afterReload);
       else {
         // No slots today: nothing to count down to.
         this.stopCountdown();
@@ -200,35 +205,37 @@ export default function createPage() {
       void this._axios('');
     },
 
-    /** Chooses a slot: its countdown, its offers, its tab in view. */
-    _change(index: number) {
+    /** Chooses a slot: its countdown, its offers, its tab in view; `afterReload` when a reload's answer chose it. */
+    _change(index: number, afterReload = false) {
       const slot = this.t_list[index];
       if (!slot) return;
       this.t_index = index;
       this.type = asText(slot.type) === '' ? '' : Number.isFinite(Number(slot.type)) ? Number(slot.type) : asText(slot.type);
       this.id = asText(slot.id);
-      this.setCountDown(slot);
-      void this._axios(this.id);
+      this.setCountDown(slot, !afterReload);
+      void this._axios(this.id, true);
       this.scrollInto = `scroll_${index}`;
     },
 
-    setCountDown(slot: SeckillSlot) {
+    setCountDown(slot: SeckillSlot, reloadAtOnce = true) {
       this.stopCountdown();
       const clock = asText(this.type) === '2' ? asText(slot.starttime) : asText(slot.endtime);
       const target = `${todayText()} ${clock}`;
-      this.timeFun(target);
+      // After a reload the check at once only shows: a reload's answer whose moment has already
+      // passed is asked again by the timer's next check, 1200 ms on, never in a loop of answers.
+      this.timeFun(target, reloadAtOnce);
       countdown = setInterval(() => this.timeFun(target), CHECK_MS);
     },
 
-    /** One check against the phone's clock; past a running or upcoming slot's moment the page reloads. */
-    timeFun(target: string) {
+    /** One check against the clock; past a running or upcoming slot's moment the page reloads. */
+    timeFun(target: string, mayReload = true) {
       if (this.left) return;
       const left = getTimeDiff(target);
       this.time.hours = left.hours || '00';
       this.time.minutes = left.minutes || '00';
       const state = asText(this.type);
       if (left.seconds.startsWith('-') && (state === '1' || state === '2')) {
-        void this._axios();
+        if (mayReload) void this._axios();
         return;
       }
       this.time.seconds = left.seconds || '00';

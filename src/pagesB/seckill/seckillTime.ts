@@ -1,5 +1,6 @@
-// The flash-sale slots' time: how long until a moment of today, on the phone's clock.
-import { localTime } from '../../static/js/order/order';
+// The flash-sale slots' time: how long until a moment of today, the slot times being the server's
+// (China time) whatever the phone's zone.
+import { serverClock, serverTime } from '../../common/serverTime';
 
 export interface TimeLeft {
   hours: string;
@@ -10,18 +11,19 @@ export interface TimeLeft {
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-/** Today's date as the slots join it: "2026-12-6", no leading zeros. */
-export function todayText(now = new Date()): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+/** The server's today as the slots join it: "2026-12-6", no leading zeros. */
+export function todayText(now = Date.now()): string {
+  const c = serverClock(now);
+  return `${c.year}-${c.month}-${c.day}`;
 }
 
 /**
- * Hours (not wrapped at 24), minutes and seconds from now to the local moment the text names. Once
+ * Hours (not wrapped at 24), minutes and seconds from now to the moment the server text names. Once
  * it has come, the seconds carry a "-"; a text that names no moment reads all zeros and never passes.
  */
 export function getTimeDiff(text: string, now = Date.now()): TimeLeft {
   // A date without its time of day names no moment of the slot.
-  const at = /\d:\d/.test(text) ? localTime(text) : NaN;
+  const at = /\d:\d/.test(text) ? serverTime(text) : NaN;
   if (!Number.isFinite(at)) return { hours: '00', minutes: '00', seconds: '00' };
   const ms = at - now;
   if (ms <= 0) return { hours: '00', minutes: '00', seconds: `-${two(Math.min(59, Math.floor(-ms / 1000)))}` };

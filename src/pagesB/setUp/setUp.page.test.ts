@@ -147,7 +147,9 @@ describe('settings: logout', () => {
     await page.quit();
     await t.flush();
     expectEnded(t);
-    expect(t.platform.toasts).toEqual([]);
+    // The logout tells of no failure; the "我的" tab it opens may already ask a visitor to sign in,
+    // depending on how soon its code has loaded.
+    expect(t.platform.toasts.filter((x) => x.title !== '请登录！')).toEqual([]);
   });
 
   it(`completes when login/quit gives no answer in ${QUIT_WAIT_MS} ms`, async () => {

@@ -12,7 +12,7 @@ import { AUCTION_FORM, formatCountdown } from '../../../common/countdown';
 import { LOGIN_ROUTE } from '../../../components/session';
 import { orderInfoOf, PAID } from '../../../components/payShared';
 import { posterAddress } from '../goods/share';
-import { localTime } from '../order/order';
+import { serverClock, serverTime, type ServerClock } from '../../../common/serverTime';
 
 export const ROOM_ROUTE = 'pagesA/bidding/bidding_detailed_Two';
 export const DEPOSIT_PAID = '上交押金成功！';
@@ -215,11 +215,11 @@ const noZero = (n: number) => (n === 0 ? '00' : String(n));
 /** The start and end as "12月26日 9:05" (the end with two-digit hours). */
 export function vmr_changeTimeStyle(page: AuctionPageState): void {
   const order = asRecord(page.order);
-  const start = new Date(localTime(order.starttime));
-  const end = new Date(localTime(order.endtime));
-  const form = (d: Date, hours: string) => `${d.getMonth() + 1}月${d.getDate()}日 ${hours}:${noZero(d.getMinutes())}`;
-  page.startTime = form(start, noZero(start.getHours()));
-  page.endTime = form(end, String(end.getHours()).padStart(2, '0'));
+  const start = serverClock(serverTime(order.starttime));
+  const end = serverClock(serverTime(order.endtime));
+  const form = (c: ServerClock, hours: string) => `${c.month}月${c.day}日 ${hours}:${noZero(c.minutes)}`;
+  page.startTime = form(start, noZero(start.hours));
+  page.endTime = form(end, String(end.hours).padStart(2, '0'));
 }
 
 /** The countdown cells for the seconds left. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { freshApp, useFakeClock, type TestApp } from '../../../../test/harness';
 import { DEMO_USER_ID } from '../../../../server/mall';
-import { setSeckill } from '../../../../server/handlers/seckill';
+import { setSeckill } from '../../../../server/catalogue';
 import { LOAD_FAILED } from '../../../common/request';
 import {
   Vomaru_axios,

@@ -15,6 +15,11 @@ export const GROUP_LOGIN_ROUTE = GATE_LOGIN_ROUTE;
 /** A page of this many rows or more may be followed by another. */
 export const FULL_PAGE = 10;
 export const TICK_MS = 1000;
+/**
+ * A reload that a deal's start report brings waits this long: a server that keeps saying a deal has
+ * started is asked once a second at most, and a chain of answers alone never runs without a timer.
+ */
+export const RELOAD_MS = 1000;
 
 /** One deal as the home lists it; the upcoming ones get their countdown texts. */
 export interface GroupDeal {
@@ -50,6 +55,8 @@ export interface GroupHomePage {
   timeI: ReturnType<typeof setInterval> | undefined;
   /** Counts the countdown's ticks: the drawn rows redraw by it. */
   clock?: number;
+  /** The reload a start report brought, until it runs. */
+  reloadTimer?: ReturnType<typeof setTimeout>;
   left?: boolean;
   pager?: Pager<GroupDeal>;
   vmrAuthorizeComp: AuthorizeGate;
@@ -115,10 +122,16 @@ export function _axios(page: GroupHomePage): Promise<void> {
 async function reportStart(row: GroupDeal, page: GroupHomePage): Promise<void> {
   const r = await apiRequest({ action: 'groupbuy', m: 'set_status', id: String(row.id ?? '') }, { failNotice: false });
   if (page.left || !r.answered || String(r.answer.status ?? '') !== '1') return;
-  page.list = [];
-  page.loadingType2 = 0;
-  page.page = 1;
-  void _axios(page);
+  // Two deals reported in one tick bring one reload.
+  if (page.reloadTimer !== undefined) clearTimeout(page.reloadTimer);
+  page.reloadTimer = setTimeout(() => {
+    page.reloadTimer = undefined;
+    if (page.left) return;
+    page.list = [];
+    page.loadingType2 = 0;
+    page.page = 1;
+    void _axios(page);
+  }, RELOAD_MS);
 }
 
 function tick(page: GroupHomePage): void {

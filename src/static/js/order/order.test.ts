@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serverTimeText } from '../../../common/serverTime';
 import { reactive } from 'vue';
-import { flushAll, freshApp, useFakeClock, type TestApp } from '../../../../test/harness';
+import { flushAll, freshApp, phoneZone, PHONE_ZONES, useFakeClock, type TestApp } from '../../../../test/harness';
 import type { RequestOptions, WebResponse } from '../../../platform/types';
 import { DEMO_USER_ID } from '../../../../server/mall';
 import {
@@ -20,7 +21,6 @@ import {
   deadlineOf,
   getOrderInfo,
   leaveOrderPage,
-  localTime,
   orderPageDefaults,
   payThree,
   switchChange,
@@ -28,13 +28,10 @@ import {
 } from './order';
 
 const DETAILS = 'orderNew/order_details';
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A moment as the server writes it, on the phone's own clock. */
-function local(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+/** A moment as the server writes it (China time). */
+const local = serverTimeText;
 
 function orderData(over: Record<string, unknown> = {}) {
   return {
@@ -224,7 +221,7 @@ describe('loading the order (_axios)', () => {
 });
 
 describe('the countdown to closing', () => {
-  it('runs to add_time plus order_failure hours on the phone clock', async () => {
+  it('runs to add_time plus order_failure hours on the server clock', async () => {
     useFakeClock();
     const t = freshApp();
     const page = await loaded(t, { add_time: local(Date.now() - 3600_000), order_failure: '2' });
@@ -280,8 +277,11 @@ describe('the countdown to closing', () => {
     expect(Number.isNaN(deadlineOf({ ...orderData(over), list: [] }))).toBe(true);
   });
 
-  it('reads the date-and-time text as local time', () => {
-    expect(localTime('2026-12-26 09:05:03')).toBe(new Date(2026, 11, 26, 9, 5, 3).getTime());
+  describe.each(PHONE_ZONES)('on a phone set to %s', (zone) => {
+    phoneZone(zone);
+    it('reads add_time as China time', () => {
+      expect(deadlineOf({ ...orderData({ add_time: '2026-12-26 09:05:03', order_failure: '1' }), list: [] })).toBe(Date.parse('2026-12-26T10:05:03+08:00'));
+    });
   });
 });
 

@@ -17,6 +17,7 @@ import { money, payAmount, payableTotal, round2, toAmount } from '../../../commo
 import { useStore } from '../../../store';
 import { buildTarget, wechatAuthHost } from '../../../config';
 import { VomaruCommon } from '../../../components/vomaruCommon';
+import { serverTime } from '../../../common/serverTime';
 import {
   DAILY_LIMIT,
   INCOMPLETE_PASSWORD,
@@ -378,26 +379,15 @@ function outsideWay(page: Pick<OrderPageState, 'wxPayStatue' | 'aliPayStatue' | 
 }
 
 // ---------------------------------------------------------------------------------------------
-// Time: the order's texts are local dates and times on the phone's clock.
-
-/** "2026-12-26 10:00:00" read as local time, in ms; NaN when it is no such text. */
-export function localTime(text: unknown): number {
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(asText(text));
-  if (!m) return NaN;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  // 2026-02-31 is no date.
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d) return NaN;
-  return date.getTime();
-}
+// Time: the order's texts are the server's wall-clock times (China time), whatever the phone's zone.
 
 /** When the unpaid order closes: `add_time` plus `order_failure` hours, for a joined group no later than its `endtime`. */
 export function deadlineOf(order: OrderRecord): number {
-  const placed = localTime(order.add_time);
+  const placed = serverTime(order.add_time);
   const hours = isEmpty(order.order_failure) ? NaN : Number(asText(order.order_failure).trim());
   let deadline = Number.isFinite(placed) && Number.isFinite(hours) ? placed + hours * 3600_000 : NaN;
   if (order.pttype === 'cantuan') {
-    const end = localTime(asRecord(order.gstatus).endtime);
+    const end = serverTime(asRecord(order.gstatus).endtime);
     if (Number.isFinite(end)) deadline = Number.isFinite(deadline) ? Math.min(deadline, end) : end;
   }
   return deadline;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flushAll, freshApp, useFakeClock, type TestApp } from '../../../../test/harness';
 import { DEMO_USER_ID } from '../../../../server/mall';
-import { setSeckill } from '../../../../server/handlers/seckill';
+import { setSeckill } from '../../../../server/catalogue';
 import { vomapay } from '../../../components/vomapay';
 import {
   CREATE_FAILED,
