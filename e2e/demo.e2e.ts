@@ -229,4 +229,33 @@ describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
     server.mall.shipAfterMs = SHIP_AFTER_MS;
     expect(errors).toEqual([]);
   });
+
+  it('recharges by its address, sees the ledger row, withdraws and sees the new balance on "返回钱包"', async () => {
+    expect(me().money).toBe(1000);
+    // Recharge has no entry in the app: its address, typed into the open tab.
+    await page.goto(`${base}#/pagesB/myWallet/recharge`);
+    await expect.poll(() => topRoute(page)).toBe('pagesB/myWallet/recharge');
+    const form = top();
+    const amount = form.locator('[data-test="amount"]');
+    await amount.fill('12.34');
+    await amount.blur();
+    server.clearRequests();
+    await form.locator('[data-test="recharge"]').tap();
+    await answerPayment(page, 'pay');
+    await expect.poll(() => topRoute(page)).toBe('pagesB/myWallet/rechargeSuccess');
+    await expect.poll(() => top().locator('[data-test="title-p"]').innerText()).toBe('充值成功');
+    expect((await top().locator('[data-test="amount-line"]').innerText()).replace(/\s+/g, '')).toBe('充值金额￥12.34');
+    expect(server.requests('pay/').map((r) => [r.fields.total, r.fields.type])).toEqual([['12.34', 'app_wechat']]);
+    expect(server.requests('pay/sandbox_paid')).toHaveLength(1);
+    expect(me().money).toBe(1012.34);
+    await shot('recharged');
+
+    await top().locator('[data-test="to-wallet"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesB/myWallet/myWallet');
+    const wallet = top();
+    await expect.poll(() => wallet.locator('[data-test="balance"]').innerText()).toBe('1012.34');
+    await expect.poll(() => wallet.locator('[data-test="ledger-money"]').first().innerText()).toBe('+12.34');
+    await shot('wallet-recharged');
+    console.log(await wallet.innerText());
+  });
 });
