@@ -255,7 +255,34 @@ describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
     const wallet = top();
     await expect.poll(() => wallet.locator('[data-test="balance"]').innerText()).toBe('1012.34');
     await expect.poll(() => wallet.locator('[data-test="ledger-money"]').first().innerText()).toBe('+12.34');
+    expect(await wallet.locator('[data-test="ledger-label"]').first().innerText()).toBe('充值');
     await shot('wallet-recharged');
-    console.log(await wallet.innerText());
+
+    await wallet.locator('[data-test="withdraw"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesB/myWallet/putForward');
+    const draw = top();
+    // The saved card comes filled in.
+    await expect.poll(() => draw.locator('[data-test="card"]').inputValue()).not.toBe('');
+    expect(await draw.locator('[data-test="holder"]').inputValue()).not.toBe('');
+    await draw.locator('[data-test="amount"]').fill('12.34');
+    await draw.locator('[data-test="amount"]').blur();
+    server.clearRequests();
+    await draw.locator('[data-test="sms-code"]').tap();
+    await expect.poll(() => draw.locator('[data-test="sms-count"]').innerText()).toMatch(/S后再次获取$/);
+    expect(server.requests('user/secret_key').map((r) => [r.fields.phone, r.fields.message_type1])).toEqual([[DEMO.phone, '6']]);
+    await draw.locator('[data-test="code"]').fill(SMS_CODE);
+    await shot('withdraw');
+    await draw.locator('[data-test="submit"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesB/myWallet/rechargeSuccess');
+    expect(server.requests('user/withdrawals').map((r) => r.fields.amoney)).toEqual(['12.34']);
+    await expect.poll(() => top().locator('[data-test="title-p"]').innerText()).toBe('提现申请提交成功');
+    expect(me().money).toBe(1000);
+
+    await top().locator('[data-test="to-wallet"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesB/myWallet/myWallet');
+    await expect.poll(() => top().locator('[data-test="balance"]').innerText()).toBe('1000.00');
+    await expect.poll(() => top().locator('[data-test="ledger-money"]').first().innerText()).toBe('-12.34');
+    await shot('wallet-withdrawn');
+    expect(errors).toEqual([]);
   });
 });
