@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/index';
 import { DEMO_USER_ID } from '../server/mall';
 import { SMS_CODE } from '../server/handlers/user';
+import { auctionState, bidsOf, findAuction, hasDeposit } from '../server/handlers/auction';
 import users from '../server/fixtures/users.json';
 import { chromiumPath } from './setup';
 import { answerPayment, choosePictures, launch, phonePage, topRoute } from './browser';
@@ -232,7 +233,14 @@ describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
 
   it('recharges by its address, sees the ledger row, withdraws and sees the new balance on "返回钱包"', async () => {
     expect(me().money).toBe(1000);
-    // Recharge has no entry in the app: its address, typed into the open tab.
+    // The after-sale pages lie deep in the stack: "我的" by its address, typed into the open tab.
+    await page.goto(`${base}#/pages/tabBar/my`);
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my');
+    await expect.poll(() => top().locator('[data-test="balance"]').innerText()).toContain('1000');
+    await top().locator('[data-test="balance"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesB/myWallet/myWallet');
+    await expect.poll(() => top().locator('[data-test="balance"]').innerText()).toBe('1000.00');
+    // Recharge has no entry in the app: its address, typed over the wallet.
     await page.goto(`${base}#/pagesB/myWallet/recharge`);
     await expect.poll(() => topRoute(page)).toBe('pagesB/myWallet/recharge');
     const form = top();
@@ -283,6 +291,75 @@ describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
     await expect.poll(() => top().locator('[data-test="balance"]').innerText()).toBe('1000.00');
     await expect.poll(() => top().locator('[data-test="ledger-money"]').first().innerText()).toBe('-12.34');
     await shot('wallet-withdrawn');
+    expect(errors).toEqual([]);
+  });
+
+  it('changes the payment password in the settings, pays an auction deposit with it and makes a bid that stands', async () => {
+    await top().locator('[data-test="heads-back"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/my');
+    await top().locator('[data-test="tool"]', { hasText: '个人设置' }).tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesB/setUp/setUp');
+    await top().locator('[data-test="row-payPassword"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesB/setUp/paymentPassword');
+    const form = top();
+    await expect.poll(() => form.locator('[data-test="phone"]').inputValue()).toBe(DEMO.phone);
+    server.clearRequests();
+    await form.locator('[data-test="sms-code"]').tap();
+    await expect.poll(() => form.locator('[data-test="sms-count"]').innerText()).toMatch(/S后再次获取$/);
+    expect(server.requests('user/secret_key').map((r) => [r.fields.phone, r.fields.message_type1])).toEqual([[DEMO.phone, '5']]);
+    await form.locator('[data-test="code"]').fill(SMS_CODE);
+    await form.locator('[data-test="password"]').fill(NEW_PASSWORD);
+    await form.locator('[data-test="confirm"]').fill(NEW_PASSWORD);
+    await shot('pay-password');
+    await form.locator('[data-test="submit"]').tap();
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '修改成功！' }).count()).toBe(1);
+    await expect.poll(() => topRoute(page)).toBe('pagesB/setUp/setUp');
+    expect(server.requests('user/modify_payment_password').map((r) => [r.fields.phoneNum, r.fields.keyCode])).toEqual([[DEMO.phone, SMS_CODE]]);
+    expect(me().pay_password).toMatch(/^scrypt\$/);
+
+    // The auction list has no entry in the app: its address.
+    server.clearRequests();
+    await page.goto(`${base}#/pagesA/bidding/bidding`);
+    await expect.poll(() => topRoute(page)).toBe('pagesA/bidding/bidding');
+    const rows = top().locator('[data-test="row"]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    await shot('auctions');
+    await rows.first().tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesA/bidding/bidding_detailed');
+    const id = JSON.parse(new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('bid') ?? '{}').bindding_id;
+    const detail = top();
+    await expect.poll(() => detail.locator('[data-test="bid-button"]').count()).toBe(1);
+    const before = me().money;
+    await detail.locator('[data-test="bid-button"]').tap();
+    await detail.locator('[data-test="way-ye"]').tap();
+    await detail.locator('[data-test="popup-ok"]').tap();
+    await detail.locator('[data-test="pad-input"]').fill(NEW_PASSWORD);
+    await shot('deposit-pad');
+    server.clearRequests();
+    await detail.locator('[data-test="pad-ok"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesA/bidding/bidding_detailed_Two');
+    expect(server.requests('auction/go_pay').map((r) => [r.fields.id, r.fields.type])).toEqual([[String(id), 'wallet_pay']]);
+    const auction = findAuction(server.mall, String(id))!.a;
+    // The new password paid the deposit from the wallet.
+    expect(hasDeposit(server.mall, auction, me())).toBe(true);
+    expect(me().money).toBeCloseTo(before - auction.promise, 2);
+
+    const button = top().locator('[data-test="bid-button"]');
+    await expect.poll(() => button.innerText()).toBe('出价');
+    server.clearRequests();
+    await page.waitForResponse((r) => r.url().includes('index.php') && r.request().postData()?.includes('m=timeRequest') === true);
+    await button.tap();
+    const least = (await top().locator('[data-test="least"]').innerText()).replace(/^出价不得低于|元$/g, '');
+    await top().locator('[data-test="bid-input"]').fill(least);
+    await shot('bid');
+    await top().locator('[data-test="popup-ok"]').tap();
+    await expect.poll(() => top().locator('[data-test="popup"]').count()).toBe(0);
+    expect(server.requests('auction/bid').map((r) => r.fields.price)).toEqual([String(Number(least))]);
+    await expect.poll(() => button.innerText()).toMatch(/^\ds后继续竞拍$/);
+    await shot('bid-stands');
+    // The bid stands: the mall's latest bid is the shopper's.
+    const mine = bidsOf(auctionState(server.mall), auction).filter((b) => b.user_id === DEMO_USER_ID);
+    expect(mine.map((b) => b.price)).toEqual([Number(least)]);
     expect(errors).toEqual([]);
   });
 });
