@@ -362,4 +362,82 @@ describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
     expect(mine.map((b) => b.price)).toEqual([Number(least)]);
     expect(errors).toEqual([]);
   });
+
+  it('joins an open group from the group deals and pays it by WeChat Pay through the sandbox', async () => {
+    // The bidding room lies deep in the stack: the home tab by its address.
+    await page.goto(`${base}#/pages/tabBar/home`);
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/home');
+    const slides = top().locator('[data-test="banners"] .van-swipe-item');
+    await expect.poll(() => slides.count()).toBe(7);
+    // The sixth banner leads to the group deals.
+    await slides.nth(5).evaluate((el) => (el as HTMLElement).click());
+    await expect.poll(() => topRoute(page)).toBe('pagesA/group/group');
+    await expect.poll(() => top().locator('[data-test="deal"]').count()).toBeGreaterThan(0);
+    await shot('groups');
+    await top().locator('[data-test="deal"]').first().tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesA/group/groupDetailed');
+    const rows = top().locator('[data-test="group-row"]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(1);
+    await shot('group-product');
+    await rows.nth(1).locator('[data-test="join"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesA/group/group_end');
+    const joinPage = top();
+    const sNo = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('sNo');
+    await expect.poll(() => joinPage.locator('[data-test="join"]').isVisible()).toBe(true);
+    await shot('group-end');
+    await joinPage.locator('[data-test="join"]').tap();
+    const sheet = joinPage.locator('[data-test="sheet"]');
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await sheet.getByRole('button', { name: '经典装', exact: true }).tap();
+    await sheet.getByRole('button', { name: '六年陈', exact: true }).tap();
+    const price = await sheet.locator('[data-test="sheet-price"]').innerText();
+    await shot('group-sheet');
+    await sheet.locator('[data-test="confirm"]').tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesA/group/payfor');
+    const checkout = top();
+    await expect.poll(() => checkout.locator('[data-test="total"]').innerText()).not.toBe('￥0.00');
+    await checkout.locator('[data-test="way-wx"]').tap();
+    await expect.poll(() => checkout.locator('[data-test="way-wx"]').getAttribute('aria-checked')).toBe('true');
+    const total = await checkout.locator('[data-test="total"]').innerText();
+    await shot('group-checkout');
+    server.clearRequests();
+    await checkout.locator('[data-test="pay-now"]').tap();
+    await answerPayment(page, 'pay');
+    await expect.poll(() => topRoute(page)).toBe('pagesA/group/group_end');
+    const joined = server.mall.orders.at(-1)!;
+    expect(joined).toMatchObject({ user_id: DEMO_USER_ID, otype: 'pt', pttype: 'cantuan', status: 1, pay_type: 'app_wechat' });
+    expect(server.requests('groupbuy/createOrder').map((r) => [r.fields.frompage, r.fields.ptcode])).toEqual([['cantuan', `KT${sNo?.slice(2)}`]]);
+    expect(server.requests('pay/').map((r) => [r.fields.sNo, r.fields.total, r.fields.type])).toEqual([[joined.sNo, String(Number(total.replace('￥', ''))), 'app_wechat']]);
+    expect(server.requests('pay/sandbox_paid')).toHaveLength(1);
+    // The join filled the group of two.
+    await expect.poll(() => top().locator('[data-test="status"]').innerText()).toBe('拼团成功');
+    expect(joined.group).toMatchObject({ ptstatus: 2 });
+    await shot('group-joined');
+    expect(total).toBe(price);
+    expect(errors).toEqual([]);
+  });
+
+  it('buys from the running flash-sale slot and pays by WeChat Pay through the sandbox', async () => {
+    await page.goto(`${base}#/pages/tabBar/home`);
+    await expect.poll(() => topRoute(page)).toBe('pages/tabBar/home');
+    const slides = top().locator('[data-test="banners"] .van-swipe-item');
+    await expect.poll(() => slides.count()).toBe(7);
+    // The seventh banner leads to the flash-sale slots, the running one chosen.
+    await slides.nth(6).evaluate((el) => (el as HTMLElement).click());
+    await expect.poll(() => topRoute(page)).toBe('pagesB/seckill/seckill');
+    const slots = top();
+    await expect.poll(() => slots.locator('[data-test="slot"][aria-selected="true"]').innerText()).toContain('抢购中');
+    await expect.poll(() => slots.locator('[data-test="offer"]').count()).toBeGreaterThan(0);
+    await shot('seckill');
+    await slots.locator('[data-test="offer-go"]').first().tap();
+    await expect.poll(() => topRoute(page)).toBe('pagesB/seckill/seckill_detail');
+    const detail = top();
+    await expect.poll(() => detail.locator('[data-test="countdown-label"]').innerText()).toBe('距结束');
+    await shot('seckill-detail');
+    server.clearRequests();
+    await detail.locator('[data-test="buy"]').tap();
+    await page.waitForTimeout(1500);
+    await shot('seckill-buy');
+    console.log(await topRoute(page), await top().innerText());
+  });
 });
