@@ -464,4 +464,30 @@ describe.skipIf(!chromiumPath)('the demo mall, tapped as a shopper', () => {
     expect(order.status).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  it('a top-up opened by its address in a new tab: "返回钱包" opens the wallet', async () => {
+    const tab = await page.context().newPage();
+    const tabErrors: string[] = [];
+    tab.on('pageerror', (e) => tabErrors.push(String(e)));
+    await tab.goto(`${base}#/pagesB/myWallet/recharge`);
+    await expect.poll(() => topRoute(tab)).toBe('pagesB/myWallet/recharge');
+    const before = me().money;
+    const amount = tab.locator('.page-frame.is-top [data-test="amount"]');
+    await amount.fill('10.50');
+    await amount.blur();
+    server.clearRequests();
+    await tab.locator('.page-frame.is-top [data-test="recharge"]').tap();
+    await answerPayment(tab, 'pay');
+    await expect.poll(() => topRoute(tab)).toBe('pagesB/myWallet/rechargeSuccess');
+    expect(server.requests('pay/sandbox_paid')).toHaveLength(1);
+    expect(me().money).toBeCloseTo(before + 10.5, 2);
+    await tab.locator('.page-frame.is-top [data-test="to-wallet"]').tap();
+    await expect.poll(() => topRoute(tab)).toBe('pagesB/myWallet/myWallet');
+    await expect.poll(() => tab.locator('.page-frame.is-top [data-test="balance"]').innerText()).toBe(me().money.toFixed(2));
+    expect(await tab.locator('.page-frame.is-top [data-test="ledger-money"]').first().innerText()).toBe('+10.50');
+    if (SHOTS) await tab.screenshot({ path: `${SHOTS}/demo-new-tab-wallet.png` });
+    await tab.close();
+    expect(tabErrors).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
