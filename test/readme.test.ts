@@ -8,6 +8,8 @@ import { PAGE_TABLE } from '../src/platform/pageTable';
 import { isBuilt } from '../src/pageRegistry';
 import { SMS_CODE } from '../server/handlers/user';
 import users from '../server/fixtures/users.json';
+import { SHIP_AFTER_MS } from '../server/mall';
+import { shipAfterFromEnv } from '../server/index';
 
 const README = readFileSync(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../README.md'), 'utf8');
 
@@ -44,6 +46,16 @@ describe('the README', () => {
     const routes = [...tryIt.matchAll(/http:\/\/127\.0\.0\.1:8080\/H5\/#\/(\S+)/g)].map((m) => m[1]);
     expect(routes).toEqual(['pagesB/myWallet/recharge', 'pagesA/bidding/bidding', 'pagesA/bargain/bargain']);
     expect(routes.filter((r) => !isBuilt(r))).toEqual([]);
+  });
+
+  it('names the ship delay as the stand-in has it: its default and the variable that sets it', () => {
+    const tryIt = section('Try it');
+    const seconds = SHIP_AFTER_MS / 1000;
+    expect(tryIt).toContain(`shipped by its shop ${seconds} seconds after it is paid`);
+    expect(tryIt).toContain(`without it the delay is ${seconds} seconds`);
+    const example = /`STAND_IN_SHIP_AFTER_S=(\d+) npm start`/.exec(tryIt);
+    expect(example).not.toBeNull();
+    expect(shipAfterFromEnv({ STAND_IN_SHIP_AFTER_S: example![1] })).toBe(Number(example![1]) * 1000);
   });
 
   it('keeps the two set-up commands', () => {

@@ -84,6 +84,13 @@ describe('result page: the ways back', () => {
     expect(again.t.top().route).toBe('pages/tabBar/home');
   });
 
+  it('a top-up opened by its address (no wallet below): "返回钱包" opens the wallet in its place', async () => {
+    const { t, view } = await openResult({ mylei: '1', money: '12.34', _type: 'wx' }, ['/pages/order/myOrder']);
+    await view.get('[data-test="to-wallet"]').trigger('click');
+    await t.flush();
+    expect(t.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/home', 'pages/order/myOrder', 'pagesB/myWallet/myWallet']);
+  });
+
   it.each<[string, Record<string, string>, string[], boolean]>([
     ['a store withdrawal over the store pages', { store: 'true' }, ['/pagesA/myStore/myStore', '/pagesA/myStore/myFinance', '/pagesA/myStore/myCha'], true],
     ['a withdrawal without `store`', {}, ['/pagesA/myStore/myStore', '/pagesA/myStore/myFinance', '/pagesA/myStore/myCha'], false],

@@ -5,6 +5,7 @@ import { asText } from '../../common/json';
 import { VomaruCommon } from '../../components/vomaruCommon';
 
 export const HOME_ROUTE = '/pages/tabBar/home';
+export const WALLET_ROUTE = '/pagesB/myWallet/myWallet';
 export const TICK_PICTURE = `${VomaruCommon.VMR_ROOT_VERSION_URL}images/icon1/gouhei2x.png`;
 export const UNDER_REVIEW = '加速审核中，请耐心等待';
 export const STORE_BACK = 3;
@@ -72,8 +73,12 @@ export default function createPage() {
       void navOf(this).switchTab(HOME_ROUTE);
     },
 
+    /** Back to the wallet below; a top-up opened by its address has none there, so it opens in place. */
     _back() {
-      void navOf(this).navigateBack(1);
+      const pages = platform().nav.getCurrentPages();
+      const below = pages[pages.length - 2];
+      if (below && `/${below.route}` === WALLET_ROUTE) void navOf(this).navigateBack(1);
+      else void navOf(this).redirectTo(WALLET_ROUTE);
     },
 
     _toStore() {
