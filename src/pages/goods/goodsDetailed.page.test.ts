@@ -556,7 +556,7 @@ describe('product page: header icons, service and login reports', () => {
 describe('product page: the first screen first', () => {
   afterEach(() => resetLater());
 
-  it('draws title, price and the first picture from the answer, the rows and reviews a frame later, the rest in idle time', async () => {
+  it('draws title, price and the first picture from the answer, the rows and reviews after a frame and idle time, then the rest', async () => {
     const frames: Array<() => void> = [];
     const idle: Array<() => void> = [];
     const queue = (list: Array<() => void>) => (fn: () => void) => (list.push(fn), () => undefined);
@@ -578,7 +578,10 @@ describe('product page: the first screen first', () => {
     expect(view.findAll('.pictures img').map((i) => i.attributes('src'))).toEqual(['http://x/p9.png']);
     expect(parts()).toEqual([]);
     await run(t, frames);
+    expect(parts()).toEqual([]);
+    await run(t, idle);
     expect(parts()).toEqual(['row-chosen', 'reviews']);
+    await run(t, frames);
     await run(t, idle);
     expect(parts()).toEqual(['row-chosen', 'reviews', 'description', 'variant sheet']);
     expect(view.findAll('.pictures .van-swipe-item')).toHaveLength(3);

@@ -489,7 +489,12 @@ describe('home tab: the first screen first', () => {
       for (const fn of list.splice(0)) fn();
       await t.flush();
     };
-    return { frame: (t: TestApp) => run(t, frames), idle: (t: TestApp) => run(t, idle), pending: () => frames.length + idle.length };
+    /** A frame drawn, then idle time: the next stage. */
+    const step = async (t: TestApp) => {
+      await run(t, frames);
+      await run(t, idle);
+    };
+    return { step, pending: () => frames.length + idle.length };
   }
   afterEach(() => {
     resetLater();
@@ -510,7 +515,7 @@ describe('home tab: the first screen first', () => {
   const drawnSections = (w: ReturnType<typeof mountHome>) => [4, 5, 6, 7, 8].filter((n) => w.find(`[data-test="section-${n}"]`).exists());
   const cardCount = (w: ReturnType<typeof mountHome>, n: number) => w.findAll(`[data-test="section-${n}"] .product-card`).length;
 
-  it('draws the first section with its first cards, one section more each frame, the rest in idle time; it asks nothing more', async () => {
+  it('draws the first section with its first cards, one section more at each step (a frame, then idle time), then the rest; it asks nothing more', async () => {
     const later = steppedLater();
     const { t, page } = await openFull();
     const sent = homeOps(t);
@@ -520,12 +525,12 @@ describe('home tab: the first screen first', () => {
     expect(wrapper.find('[data-test="entries"]').exists()).toBe(true);
     const seen: number[][] = [];
     for (let i = 0; i < 4; i++) {
-      await later.frame(t);
+      await later.step(t);
       seen.push(drawnSections(wrapper));
     }
     expect(seen).toEqual([[4, 5], [4, 5, 6], [4, 5, 6, 7], [4, 5, 6, 7, 8]]);
     expect([cardCount(wrapper, 5), cardCount(wrapper, 8)]).toEqual([4, 4]);
-    await later.idle(t);
+    await later.step(t);
     expect([cardCount(wrapper, 4), cardCount(wrapper, 5), cardCount(wrapper, 8), wrapper.findAll('.banner').length]).toEqual([6, 6, 10, 3]);
     expect(later.pending()).toBe(0);
     expect(homeOps(t)).toEqual(sent);
@@ -541,11 +546,7 @@ describe('home tab: the first screen first', () => {
     page.type5_arr = cards(50, 3);
     await t.flush();
     expect(drawnSections(wrapper)).toEqual([5, 8]);
-    await later.frame(t);
-    await later.frame(t);
-    await later.frame(t);
-    await later.frame(t);
-    await later.idle(t);
+    for (let i = 0; i < 5; i++) await later.step(t);
     expect([drawnSections(wrapper), cardCount(wrapper, 8)]).toEqual([[5, 8], 10]);
     wrapper.unmount();
   });
