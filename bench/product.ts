@@ -53,6 +53,10 @@ async function openOne(page: Page, watch: ReturnType<typeof watchAnswers>, card:
   await page.evaluate(() => {
     (window as unknown as { __bench: Bench }).__bench = { tap: undefined, shown: undefined };
   });
+  // The card is on screen, with the pictures near it loaded, before the tap: the tap times the open alone.
+  await page.locator(HOME_CARDS).nth(card).scrollIntoViewIfNeeded();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
   const asked = watch.answers.length;
   await page.locator(HOME_CARDS).nth(card).tap();
   await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.shown !== undefined, undefined, { timeout: 60000 });
