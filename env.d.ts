@@ -19,4 +19,6 @@ declare module 'virtual:early-files' {
   /** Files below the app's base the start fetches ahead (see vite.config.ts). */
   const files: string[];
   export default files;
+  /** Of them, each early page's own (its chunks and their CSS), by route. */
+  export const ROUTE_FILES: Record<string, string[]>;
 }

@@ -120,11 +120,13 @@ const chunks = chunking();
 
 const EARLY_FILES = 'virtual:early-files';
 const EARLY_TOKEN = '__EARLY_FILES__';
+const ROUTE_TOKEN = '__ROUTE_FILES__';
 
 /**
  * `virtual:early-files`: the files (chunks and their CSS, beyond what the start loads) of the
  * FIRST_REACH pages, then of the sub-packages, in that order, for the start to fetch ahead. Written
- * into the start's chunk once the bundle's file names are known.
+ * into the start's chunk once the bundle's file names are known. `ROUTE_FILES` names each of these
+ * pages' own files, for a page opened before the fetch ahead has run.
  */
 function earlyFiles(): Plugin {
   let building = false;
@@ -133,7 +135,10 @@ function earlyFiles(): Plugin {
     enforce: 'post',
     configResolved: (config) => void (building = config.command === 'build'),
     resolveId: (id) => (id === EARLY_FILES ? `\0${EARLY_FILES}` : undefined),
-    load: (id) => (id === `\0${EARLY_FILES}` ? `export default ${building ? JSON.stringify(EARLY_TOKEN) : '[]'};` : undefined),
+    load: (id) =>
+      id === `\0${EARLY_FILES}`
+        ? `export default ${building ? JSON.stringify(EARLY_TOKEN) : '[]'};\nexport const ROUTE_FILES = ${building ? JSON.stringify(ROUTE_TOKEN) : '{}'};`
+        : undefined,
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
       const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -153,13 +158,18 @@ function earlyFiles(): Plugin {
       const entry = chunks.find((c) => c.isEntry)!;
       const loaded = new Set(reach([entry]));
       const holding = (test: (id: string) => boolean) => chunks.filter((c) => c.moduleIds.some(test));
-      const pages = FIRST_REACH.flatMap((route) => {
+      const ownOf = (route: string) => {
         const own = holding((id) => id.includes(`/src/${route}.page.ts`) || id.includes(`/src/${route}.vue`));
         return own.length ? own : holding((id) => id.endsWith('/src/components/NotBuiltPage.vue'));
-      });
+      };
+      const pages = FIRST_REACH.flatMap(ownOf);
+      const byRoute = Object.fromEntries(FIRST_REACH.map((route) => [route, reach(ownOf(route)).filter((f) => !loaded.has(f))]));
       const packages = holding((id) => /\/src\/pages[AB]\//.test(id));
       const files = [...new Set(reach([...pages, ...packages]))].filter((f) => !loaded.has(f));
-      for (const quote of ['"', "'", '`']) holder.code = holder.code.replace(`${quote}${EARLY_TOKEN}${quote}`, JSON.stringify(files));
+      for (const quote of ['"', "'", '`']) {
+        holder.code = holder.code.replace(`${quote}${EARLY_TOKEN}${quote}`, JSON.stringify(files));
+        holder.code = holder.code.replace(`${quote}${ROUTE_TOKEN}${quote}`, JSON.stringify(byRoute));
+      }
     },
   };
 }

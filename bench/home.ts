@@ -1,147 +1,158 @@
-// Home tab start-up in headless Chromium at 375 x 667 against the stand-in server: time from
-// navigation start to the first product card, with and without a 4x CPU slow-down, and the JS and
-// CSS bytes (as sent: gzip where the server compresses) loaded before that card. Prints figures only.
-// The 4x runs are made twice: with the stand-in's own pictures and with every picture a 1x1 PNG, so
-// the figures show what the pictures cost the first card.
-// npx tsx bench/home.ts [runs] [--pictures=stand-in|png|both] (builds dist/ first when it is missing)
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+// Home tab start-up in headless Chromium at 375 x 667 against the stand-in server, at 1x and 4x CPU,
+// each on the local network and on one held to 1.6 Mbit/s and 150 ms. Per run: the first product
+// card, the last answer of the home tab's load chain to that card, the card's frame to the next frame,
+// the pictures asked before the card's frame (and how many the first screen shows), and the JS and
+// CSS bytes (as sent: gzip where the server compresses) loaded before the card, the page code fetched
+// in the background apart (it starts at the app's `pages-preload` mark). Prints figures only.
+// npx tsx bench/home.ts [runs] [--pictures=stand-in|png] [--against=<another dist folder>]
+// (default 7 runs, the stand-in's pictures; builds dist/ first when it is missing). With --against
+// the two builds are served side by side, each by a stand-in of its own, and take turns run by run.
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { launch, phonePage } from '../e2e/browser';
-import { startFront } from '../e2e/front';
+import { startFront, type Front } from '../e2e/front';
+import { MODES, applyMode, buildsOf, loadNote, median, modeLabel, spread, table, watchAnswers, type Mode } from './lib/startup';
 
 const args = process.argv.slice(2);
-const RUNS = Math.max(1, Number(args.find((a) => /^\d+$/.test(a))) || 5);
-const PICTURES = (args.find((a) => a.startsWith('--pictures='))?.slice('--pictures='.length) ?? 'both') as 'stand-in' | 'png' | 'both';
+const RUNS = Math.max(1, Number(args.find((a) => /^\d+$/.test(a))) || 7);
+const DOTS = args.includes('--pictures=png');
 const root = fileURLToPath(new URL('..', import.meta.url));
+const builds = buildsOf(root, args);
 
-if (!existsSync(`${root}dist/index.html`)) {
-  console.log('dist/ missing: building it (npx vite build)');
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the build failed');
-}
+/** The home tab's load chain: the keyword, then the seven sent together. */
+const CHAIN = 8;
 
 interface Run {
-  firstCardMs: number;
-  domContentLoadedMs: number;
+  firstCard: number;
+  /** Last chain answer to the first card (negative: the card came before the last answer). */
+  lastAnswerToCard: number;
+  /** From the frame that draws the first card to the next frame. */
+  nextFrame: number;
+  /** Pictures whose request started before the first card's frame. */
+  pictures: number;
+  /** Pictures in view on the first screen once everything is drawn. */
+  onScreen: number;
   files: number;
-  /** Sum of content-length of the JS and CSS responses finished before the first card. */
   bytes: number;
-  /** The same files as Resource Timing counts them (body bytes as transferred). */
-  encodedBytes: number;
-  /** Of `bytes`: page code fetched in the background (after the first page is drawn; the sub-packages). */
-  packageBytes: number;
-  packageFiles: number;
-  /** JS and CSS loaded by 2 s after the first card (the background package loads included). */
-  bytesAfter2s: number;
-  /** The files loaded before the first card, by size. */
+  /** Of `bytes`: page code fetched in the background. */
+  backgroundBytes: number;
+  backgroundFiles: number;
   list: Array<{ file: string; bytes: number }>;
 }
 
-async function once(browser: Browser, base: string, cpuRate: number): Promise<Run> {
+// Plain text, not a function: tsx would add its name helper, unknown in the page.
+const PROBE = `
+  localStorage.setItem('first', '\\u0001v:false');
+  window.__home = {};
+  new MutationObserver(() => {
+    const h = window.__home;
+    if (h.card !== undefined || !document.querySelector('.product-card')) return;
+    h.card = performance.now();
+    requestAnimationFrame(() => {
+      h.frame = performance.now();
+      requestAnimationFrame(() => (h.next = performance.now()));
+    });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+// What the page loaded (code, with the background fetch marked; picture start times) and the pictures
+// in view: img elements and backgrounds that reach into the 375 x 667 screen.
+const SEEN = `(() => {
+  const mark = performance.getEntriesByName('pages-preload')[0]?.startTime ?? Infinity;
+  const resources = performance.getEntriesByType('resource');
+  const code = resources
+    .filter((e) => /\\.(js|css)(\\?|$)/.test(e.name))
+    .map((e) => ({ name: e.name, end: e.responseEnd, background: e.startTime >= mark }));
+  const pictures = resources.filter((e) => /\\.(png|jpe?g|gif|webp|svg)(\\?|$)/i.test(e.name)).map((e) => e.startTime);
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  const top = document.querySelector('.page-frame.is-top') || document.body;
+  const imgs = Array.from(top.querySelectorAll('img')).filter((i) => i.getAttribute('src') && inView(i));
+  const backgrounds = Array.from(top.querySelectorAll('[style*="background-image"]')).filter(inView);
+  return { code, pictures, onScreen: new Set([...imgs.map((i) => i.src), ...backgrounds.map((b) => b.style.backgroundImage)]).size };
+})()`;
+
+async function once(browser: Browser, front: Front, mode: Mode): Promise<Run> {
   const { page, errors } = await phonePage(browser);
   const lengths = new Map<string, number>();
   page.on('response', (res) => {
     const n = Number(res.headers()['content-length']);
     if (Number.isFinite(n)) lengths.set(res.url(), n);
   });
-  await page.addInitScript(() => {
-    localStorage.setItem('first', '\u0001v:false');
-    const w = window as unknown as { __firstCard?: number };
-    // Inline callback: a named function would pick up tsx's name helper, unknown in the page.
-    new MutationObserver(() => {
-      if (w.__firstCard === undefined && document.querySelector('.product-card')) w.__firstCard = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  if (cpuRate > 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const watch = watchAnswers(page);
+  await page.addInitScript({ content: PROBE });
+  await applyMode(page, mode);
+  await page.goto(`${front.origin}/H5/#/pages/tabBar/home`);
+  await page.waitForFunction(() => (window as unknown as { __home: { next?: number } }).__home.next !== undefined, undefined, { timeout: 90000 });
+  const h = await page.evaluate(() => (window as unknown as { __home: { card: number; frame: number; next: number } }).__home);
+  // Every answer of the chain has come, and the first screen's pictures have had time to load.
+  const chain = () => watch.answers.filter((a) => a.op.startsWith('home/')).slice(0, CHAIN);
+  for (let i = 0; i < 60 && !(chain().length === CHAIN && chain().every((a) => a.end !== undefined)); i++) {
+    await page.waitForTimeout(250);
+    await watch.settle();
   }
-  await page.goto(`${base}#/pages/tabBar/home`);
-  await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, undefined, { timeout: 60000 });
-  const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
-  const timing = () =>
-    page.evaluate(() => {
-      // Page code fetched in the background once the first page is in the document (the app marks it).
-      const mark = performance.getEntriesByName('pages-preload')[0]?.startTime ?? Infinity;
-      return performance
-        .getEntriesByType('resource')
-        .map((e) => e as PerformanceResourceTiming)
-        .filter((e) => /\.(js|css)(\?|$)/.test(e.name))
-        .map((e) => ({ name: e.name, end: e.responseEnd, encoded: e.encodedBodySize, background: e.startTime >= mark || /\/assets\/pages[AB]-[^/]*\.(js|css)(\?|$)/.test(e.name) }));
-    });
-  const before = (await timing()).filter((e) => e.end <= firstCardMs);
-  const domContentLoadedMs = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventEnd);
   await page.waitForTimeout(2000);
-  const after = await timing();
-  const sum = (list: Array<{ name: string; encoded: number }>, pick: (e: { name: string; encoded: number }) => number) =>
-    list.reduce((n, e) => n + pick(e), 0);
-  const packages = before.filter((e) => e.background);
-  const run: Run = {
-    firstCardMs,
-    domContentLoadedMs,
-    files: before.length,
-    bytes: sum(before, (e) => lengths.get(e.name) ?? 0),
-    encodedBytes: sum(before, (e) => e.encoded),
-    packageBytes: sum(packages, (e) => lengths.get(e.name) ?? 0),
-    packageFiles: packages.length,
-    bytesAfter2s: sum(after, (e) => lengths.get(e.name) ?? 0),
-    list: before.filter((e) => !e.background).map((e) => ({ file: e.name.split('/').pop() ?? e.name, bytes: lengths.get(e.name) ?? 0 })).sort((a, b) => b.bytes - a.bytes),
-  };
+  const seen = (await page.evaluate(SEEN)) as { code: Array<{ name: string; end: number; background: boolean }>; pictures: number[]; onScreen: number };
+  const ends = chain().map((a) => a.end ?? Infinity);
+  const before = seen.code.filter((e) => e.end <= h.card);
+  const background = before.filter((e) => e.background);
   if (errors.length) console.error('console errors:', errors);
   await page.context().close();
-  return run;
+  return {
+    firstCard: h.card,
+    lastAnswerToCard: h.card - Math.max(...ends),
+    nextFrame: h.next - h.frame,
+    pictures: seen.pictures.filter((t) => t < h.frame).length,
+    onScreen: seen.onScreen,
+    files: before.length,
+    bytes: before.reduce((n, e) => n + (lengths.get(e.name) ?? 0), 0),
+    backgroundBytes: background.reduce((n, e) => n + (lengths.get(e.name) ?? 0), 0),
+    backgroundFiles: background.length,
+    list: before.filter((e) => !e.background).map((e) => ({ file: e.name.split('/').pop() ?? e.name, bytes: lengths.get(e.name) ?? 0 })).sort((a, b) => b.bytes - a.bytes),
+  };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+const kib = (values: number[]) => spread(values.map((n) => n / 1024), 'KiB', 1);
+
+const fronts: Front[] = [];
+for (const b of builds) {
+  const front = await startFront({ distDir: b.dir });
+  front.dots = DOTS;
+  fronts.push(front);
 }
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-
-const front = await startFront();
-const base = `${front.origin}/H5/`;
 const browser = await launch();
-const modes: Array<{ rate: number; dots: boolean }> = [{ rate: 1, dots: PICTURES === 'png' }];
-if (PICTURES !== 'png') modes.push({ rate: 4, dots: false });
-if (PICTURES !== 'stand-in') modes.push({ rate: 4, dots: true });
-const label = (m: { rate: number; dots: boolean }) => `CPU ${m.rate}x, ${m.dots ? 'every picture a 1x1 PNG' : "the stand-in's pictures"}`;
-
-function report(title: string, runs: Run[]) {
-  const cards = runs.map((r) => r.firstCardMs);
-  console.log(`${title}, ${runs.length} cold runs (fresh context each)`);
-  console.log(`  first product card: median ${ms(median(cards))}, min ${ms(Math.min(...cards))}, max ${ms(Math.max(...cards))}`);
-  console.log(`  DOMContentLoaded:   median ${ms(median(runs.map((r) => r.domContentLoadedMs)))}`);
-  const r = runs[runs.length - 1];
-  console.log(`  JS+CSS before the first card: ${r.files} files, ${kb(r.bytes)} by content-length (${kb(r.encodedBytes)} by Resource Timing)`);
-  console.log(`    of which page code fetched in the background once the first page is drawn: ${r.packageFiles} files, ${kb(r.packageBytes)}`);
-  console.log(`    without them: ${r.files - r.packageFiles} files, ${kb(r.bytes - r.packageBytes)}`);
-  console.log(`  JS+CSS loaded by 2 s after it (background fetch included): ${kb(r.bytesAfter2s)}`);
-  if (process.env.BENCH_FILES) for (const f of r.list) console.log(`    ${kb(f.bytes).padStart(10)}  ${f.file}`);
-}
-
 try {
-  // One warm-up so the server has its gzip copies made before anything is timed.
-  await once(browser, base, 1);
-  const results = modes.map(() => [] as Run[]);
-  // The modes take turns run by run, so a change in the machine's load falls on all of them alike.
+  console.log(`bench/home.ts: ${RUNS} runs per mode and build, ${DOTS ? 'every picture a 1x1 PNG' : "the stand-in's pictures"}; ${loadNote()}`);
+  // One warm-up per build so each server has its gzip copies made before anything is timed.
+  for (const f of fronts) await once(browser, f, MODES[0]);
+  const results = MODES.map(() => builds.map(() => [] as Run[]));
+  // Modes and builds take turns run by run, so a change in the machine's load falls on all alike.
   for (let i = 0; i < RUNS; i++) {
-    for (const [k, m] of modes.entries()) {
-      front.dots = m.dots;
-      results[k].push(await once(browser, base, m.rate));
+    for (const [k, m] of MODES.entries()) for (const [j, f] of fronts.entries()) results[k][j].push(await once(browser, f, m));
+  }
+  for (const [k, m] of MODES.entries()) {
+    const per = (pick: (r: Run) => number, show: (v: number[]) => string = (v) => spread(v)) => results[k].map((runs) => show(runs.map(pick)));
+    table(`${modeLabel(m)} (median (min–max) of ${RUNS})`, builds.map((b) => b.name), [
+      ['first product card', per((r) => r.firstCard)],
+      ['last home answer → first card', per((r) => r.lastAnswerToCard)],
+      ["first card's frame → next frame", per((r) => r.nextFrame)],
+      ["pictures asked before the first card's frame", per((r) => r.pictures, (v) => spread(v, ''))],
+      ['pictures on the first screen', per((r) => r.onScreen, (v) => spread(v, ''))],
+      ['JS + CSS before the first card (gzip), background fetch apart', per((r) => r.bytes - r.backgroundBytes, kib)],
+      ['  files', per((r) => r.files - r.backgroundFiles, (v) => spread(v, ''))],
+      ['page code fetched in the background before the first card', per((r) => r.backgroundBytes, kib)],
+    ]);
+  }
+  if (process.env.BENCH_FILES) {
+    for (const [j, b] of builds.entries()) {
+      console.log(`\nfiles before the first card, ${b.name}, last run at 1x:`);
+      for (const f of results[0][j][RUNS - 1].list) console.log(`  ${(f.bytes / 1024).toFixed(1).padStart(7)} KiB  ${f.file}`);
     }
   }
-  for (const [k, m] of modes.entries()) report(label(m), results[k]);
-  const at4 = (dots: boolean) => results[modes.findIndex((m) => m.rate === 4 && m.dots === dots)];
-  if (PICTURES === 'both') {
-    const ratio = median(at4(false).map((r) => r.firstCardMs)) / median(at4(true).map((r) => r.firstCardMs));
-    console.log(`CPU 4x: first card with the stand-in's pictures / with 1x1 PNGs = ${ratio.toFixed(2)}`);
-  }
+  console.log(`\n${loadNote()}; medians of first card at 4x: ${results[1].map((runs) => median(runs.map((r) => r.firstCard)).toFixed(0)).join(' / ')} ms`);
 } finally {
   await browser.close();
-  await front.close();
+  for (const f of fronts) await f.close();
 }

@@ -1,23 +1,20 @@
 // Opening a product from the home tab in headless Chromium at 375 x 667 against the stand-in server:
 // time from the tap on a recommended product card to the product page showing its price and title,
-// with and without a 4x CPU slow-down. Each run is a fresh context: the first open loads the product
+// and from the `productNew/index` answer to them, at 1x and 4x CPU, each on the local network and on
+// one held to 1.6 Mbit/s and 150 ms. Each run is a fresh context: the first open loads the product
 // page's chunk; the second (back to home, another card) finds it loaded. Prints figures only.
-// npx tsx bench/product.ts [runs] (builds dist/ first when it is missing)
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+// npx tsx bench/product.ts [runs] [--against=<another dist folder>] (default 7 runs; builds dist/
+// first when it is missing). With --against the two builds are served side by side and take turns.
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/index';
 import { launch, phonePage } from '../e2e/browser';
+import { startFront, type Front } from '../e2e/front';
+import { MODES, applyMode, buildsOf, loadNote, modeLabel, spread, table, watchAnswers, type Mode } from './lib/startup';
 
-const RUNS = Math.max(1, Number(process.argv[2]) || 5);
+const args = process.argv.slice(2);
+const RUNS = Math.max(1, Number(args.find((a) => /^\d+$/.test(a))) || 7);
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-if (!existsSync(`${root}dist/index.html`)) {
-  console.log('dist/ missing: building it (npx vite build)');
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the build failed');
-}
+const builds = buildsOf(root, args);
 
 // Plain text, not a function: tsx would add its name helper, unknown in the page. The tap time is the
 // first touch (capture phase, before the app sees it); the end is the first DOM state with both the
@@ -45,63 +42,72 @@ interface Bench {
 
 const HOME_CARDS = '.page-frame.is-top[data-route="pages/tabBar/home"] [data-test="section-8"] .product-card';
 
-async function openOne(page: Page, card: number): Promise<number> {
+interface Open {
+  /** Tap to price and title shown. */
+  tap: number;
+  /** `productNew/index` answered to price and title shown. */
+  answer: number;
+}
+
+async function openOne(page: Page, watch: ReturnType<typeof watchAnswers>, card: number): Promise<Open> {
   await page.evaluate(() => {
     (window as unknown as { __bench: Bench }).__bench = { tap: undefined, shown: undefined };
   });
+  // The card is on screen, with the pictures near it loaded, before the tap: the tap times the open alone.
+  await page.locator(HOME_CARDS).nth(card).scrollIntoViewIfNeeded();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  const asked = watch.answers.length;
   await page.locator(HOME_CARDS).nth(card).tap();
   await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.shown !== undefined, undefined, { timeout: 60000 });
-  return page.evaluate(() => {
-    const b = (window as unknown as { __bench: Required<Bench> }).__bench;
-    return b.shown - b.tap;
-  });
+  const b = await page.evaluate(() => (window as unknown as { __bench: Required<Bench> }).__bench);
+  await watch.settle();
+  const answer = watch.answers.slice(asked).find((a) => a.op === 'productNew/index');
+  return { tap: b.shown - b.tap, answer: answer?.end === undefined ? NaN : b.shown - answer.end };
 }
 
-async function once(browser: Browser, base: string, cpuRate: number): Promise<{ first: number; again: number }> {
+async function once(browser: Browser, front: Front, mode: Mode): Promise<{ first: Open; again: Open }> {
   const { page, errors } = await phonePage(browser);
+  const watch = watchAnswers(page);
   await page.addInitScript({ content: PROBE });
-  if (cpuRate > 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  }
-  await page.goto(`${base}#/pages/tabBar/home`);
+  await applyMode(page, mode);
+  await page.goto(`${front.origin}/H5/#/pages/tabBar/home`);
   await page.locator(HOME_CARDS).first().waitFor({ timeout: 60000 });
   // Let the start settle (background package loads) so the tap is timed on its own.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  const first = await openOne(page, 0);
+  const first = await openOne(page, watch, 0);
   await page.goBack();
   await page.locator(HOME_CARDS).nth(1).waitFor({ timeout: 60000 });
   await page.waitForTimeout(300);
-  const again = await openOne(page, 1);
+  const again = await openOne(page, watch, 1);
   if (errors.length) console.error('console errors:', errors);
   await page.context().close();
   return { first, again };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-const line = (label: string, v: number[]) => `  ${label.padEnd(44)} median ${ms(median(v))}, min ${ms(Math.min(...v))}, max ${ms(Math.max(...v))}`;
-
-const server = await startServer(0, {});
-const base = `http://127.0.0.1:${server.port}/H5/`;
+const fronts: Front[] = [];
+for (const b of builds) fronts.push(await startFront({ distDir: b.dir }));
 const browser = await launch();
 try {
-  // One warm-up so the server has its gzip copies made before anything is timed.
-  await once(browser, base, 1);
-  for (const rate of [1, 4]) {
-    const runs: Array<{ first: number; again: number }> = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, base, rate));
-    console.log(`CPU ${rate}x, ${RUNS} runs (fresh context each), tap on a home card to price and title shown`);
-    console.log(line('first open (product page chunk not yet loaded)', runs.map((r) => r.first)));
-    console.log(line('second open (back, another card)', runs.map((r) => r.again)));
+  console.log(`bench/product.ts: ${RUNS} runs per mode and build; ${loadNote()}`);
+  // One warm-up per build so each server has its gzip copies made before anything is timed.
+  for (const f of fronts) await once(browser, f, MODES[0]);
+  const results = MODES.map(() => builds.map(() => [] as Array<{ first: Open; again: Open }>));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, m] of MODES.entries()) for (const [j, f] of fronts.entries()) results[k][j].push(await once(browser, f, m));
   }
+  for (const [k, m] of MODES.entries()) {
+    const per = (pick: (r: { first: Open; again: Open }) => number) => results[k].map((runs) => spread(runs.map(pick).filter(Number.isFinite)));
+    table(`${modeLabel(m)} (median (min–max) of ${RUNS})`, builds.map((b) => b.name), [
+      ['first open: tap → title and price', per((r) => r.first.tap)],
+      ['first open: `productNew/index` answered → title and price', per((r) => r.first.answer)],
+      ['second open: tap → title and price', per((r) => r.again.tap)],
+      ['second open: `productNew/index` answered → title and price', per((r) => r.again.answer)],
+    ]);
+  }
+  console.log(`\n${loadNote()}`);
 } finally {
   await browser.close();
-  await server.close();
+  for (const f of fronts) await f.close();
 }

@@ -30,7 +30,8 @@ function operationOf(url: string, body: Buffer): string {
   return `${fields.get('action') ?? ''}/${fields.get('app') ?? fields.get('m') ?? ''}`;
 }
 
-export async function startFront(): Promise<Front> {
+/** `distDir`: the built app the stand-in serves (default as the stand-in's own). */
+export async function startFront(options: { distDir?: string } = {}): Promise<Front> {
   let upstream = 0;
   const holding = new Set<ServerResponse>();
   const http = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -62,7 +63,7 @@ export async function startFront(): Promise<Front> {
   await new Promise<void>((done) => http.listen(0, '127.0.0.1', done));
   const origin = `http://127.0.0.1:${(http.address() as { port: number }).port}`;
   // Addresses in the answers (pictures among them) name the front, so every request passes it.
-  const server = await startServer(0, { publicRoot: origin });
+  const server = await startServer(0, { publicRoot: origin, ...(options.distDir ? { distDir: options.distDir } : {}) });
   upstream = server.port;
   const front: Front = {
     origin,

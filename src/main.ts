@@ -10,7 +10,8 @@ import { loadPage, resolveView } from './pageRegistry';
 import { PAY_SANDBOX, WALKS_BUILD } from './config';
 import { sandboxPay } from './platform/web/sandboxPay';
 import { reportingPaid } from './components/sandboxReport';
-import EARLY_FILES from 'virtual:early-files';
+import EARLY_FILES, { ROUTE_FILES } from 'virtual:early-files';
+import { onFirstScreen, useBrowserFrames } from './common/later';
 import { App } from './App';
 import { registerGlobals } from './globals';
 import { apiUpload } from './common/request';
@@ -18,31 +19,65 @@ import { VomaruCommon } from './components/vomaruCommon';
 
 /** Marks where the background fetch of page code begins (the start benchmark reads it). */
 const PRELOAD_MARK = 'pages-preload';
+/** A home tab whose answers never come starts the fetch this long after it is in the document. */
+const PRELOAD_FALLBACK_MS = 3000;
 
-// Once the first page is in the document, the code of the tab pages and of the pages one tap away,
-// then of the sub-packages, is fetched into the browser's cache, not run. The fetch goes without
-// credentials, so the browser gives it connections of its own: a page whose requests stall holds
-// every connection the app's requests, pictures and code share, and a page opened then takes its
-// code from the cache. The first page's own requests and pictures keep their connections too.
+// Once the first page has drawn its first screen (the home tab: its first cards), the code of the tab
+// pages and of the pages one tap away, then of the sub-packages, is fetched into the browser's cache,
+// not run: before that it would compete with the first screen's answers and pictures. The fetch goes
+// without credentials, so the browser gives it connections of its own: a page whose requests stall
+// holds every connection the app's requests, pictures and code share, and a page opened then takes
+// its code from the cache. A page opened before the fetch has run first fetches its own files so.
 // (Not at low priority: the browser holds low-priority requests back while stalled ones are out.)
+const fetched = new Map<string, Promise<unknown>>();
+function fetchAhead(file: string): Promise<unknown> {
+  let done = fetched.get(file);
+  if (!done) {
+    done = fetch(`${import.meta.env.BASE_URL}${file}`, { credentials: 'omit' })
+      .then((r) => r.blob())
+      .catch(() => undefined);
+    fetched.set(file, done);
+  }
+  return done;
+}
 let preloading = false;
+function preload(): void {
+  if (preloading) return;
+  preloading = true;
+  performance.mark(PRELOAD_MARK);
+  for (const file of EARLY_FILES) void fetchAhead(file);
+}
+
+let firstRoute: string | undefined;
+/** Before a page other than the first loads: the fetch ahead starts, and that page's files are in. */
+function ahead(route: string): Promise<unknown> {
+  firstRoute ??= route;
+  if (route === firstRoute) return Promise.resolve();
+  preload();
+  return Promise.all((ROUTE_FILES[route] ?? []).map(fetchAhead));
+}
+
+let viewShown = false;
 async function viewOf(route: string) {
+  await ahead(route);
   const view = await resolveView(route);
-  if (!preloading) {
-    preloading = true;
-    void nextTick(() => {
-      performance.mark(PRELOAD_MARK);
-      for (const file of EARLY_FILES) void fetch(`${import.meta.env.BASE_URL}${file}`, { credentials: 'omit' }).catch(() => undefined);
-    });
+  if (!viewShown) {
+    viewShown = true;
+    if (route === HOME_TAB) {
+      onFirstScreen(preload);
+      setTimeout(preload, PRELOAD_FALLBACK_MS);
+    } else void nextTick(preload);
   }
   return view;
 }
 
 // A shipped build has PAY_SANDBOX false as a constant, so the bridge is left out of it.
-const web = installPlatform(createWebPlatform({ resolve: loadPage, sandboxPay: PAY_SANDBOX ? reportingPaid(sandboxPay) : undefined }));
+const web = installPlatform(createWebPlatform({ resolve: (route) => ahead(route).then(() => loadPage(route)), sandboxPay: PAY_SANDBOX ? reportingPaid(sandboxPay) : undefined }));
 // The walks' build hands the platform and the upload to the browser walks, which drive the
 // picture chooser and uploads without a page of their own.
 if (WALKS_BUILD) (window as unknown as { __walks: unknown }).__walks = { platform: web, apiUpload };
+// Views draw their first screen first and the rest in later frames.
+useBrowserFrames();
 const pinia = createPinia();
 setActivePinia(pinia);
 

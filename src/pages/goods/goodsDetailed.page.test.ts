@@ -6,6 +6,7 @@ import { freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import View from './goodsDetailed.vue';
+import { resetLater, setLater } from '../../common/later';
 import { SERVICE_PHONE, couponAction, couponFace, couponKind, couponValidity, type CouponRecord, type GoodsDetailedPage } from './goodsDetailed.page';
 
 const ROUTE = 'pages/goods/goodsDetailed';
@@ -549,5 +550,49 @@ describe('product page: header icons, service and login reports', () => {
     await t.flush();
     expect(page).toMatchObject({ login_status: 1, access_id: token });
     expect(t.requests('productNew/index')).toHaveLength(2);
+  });
+});
+
+describe('product page: the first screen first', () => {
+  afterEach(() => resetLater());
+
+  it('draws title, price and the first picture from the answer, the rows and reviews after a frame and idle time, then the rest', async () => {
+    const frames: Array<() => void> = [];
+    const idle: Array<() => void> = [];
+    const queue = (list: Array<() => void>) => (fn: () => void) => (list.push(fn), () => undefined);
+    setLater({ frame: queue(frames), idle: queue(idle) });
+    const run = async (t: TestApp, list: Array<() => void>) => {
+      for (const fn of list.splice(0)) fn();
+      await t.flush();
+    };
+    const { t, view } = await openGoods({ pro_id: '9' }, (t) => t.script('productNew/index', product({ img_arr: ['http://x/p9.png', 'http://x/p9b.png', 'http://x/p9c.png'] })));
+    // The description's box, and the variant sheet's part (its sheet is closed, so not drawn inside).
+    const drawn: Record<string, () => boolean> = {
+      'row-chosen': () => has(view, 'row-chosen'),
+      reviews: () => has(view, 'reviews'),
+      description: () => view.find('.detail').exists(),
+      'variant sheet': () => view.findComponent({ name: 'GoodsFormatPopup' }).exists(),
+    };
+    const parts = () => Object.keys(drawn).filter((n) => drawn[n]());
+    expect([view.get('[data-test="price"]').text(), view.get('[data-test="title"]').text()]).toEqual(['￥10', '商品九']);
+    expect(view.findAll('.pictures img').map((i) => i.attributes('src'))).toEqual(['http://x/p9.png']);
+    expect(parts()).toEqual([]);
+    await run(t, frames);
+    expect(parts()).toEqual([]);
+    await run(t, idle);
+    expect(parts()).toEqual(['row-chosen', 'reviews']);
+    await run(t, frames);
+    await run(t, idle);
+    expect(parts()).toEqual(['row-chosen', 'reviews', 'description', 'variant sheet']);
+    expect(view.findAll('.pictures .van-swipe-item')).toHaveLength(3);
+  });
+
+  it('a sheet opened before idle time is drawn at once', async () => {
+    setLater({ frame: () => () => undefined, idle: () => () => undefined });
+    const { t, page, view } = await openGoods({ pro_id: '1' }, signIn);
+    page.setFormat();
+    await t.flush();
+    expect(page.popupFormat.show).toBe(true);
+    expect(view.findAll('[data-test="sku-chip"]').map((c) => c.text())).toEqual(['经典装', '礼盒装', '38度', '42度', '52度']);
   });
 });

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 // (the sanitiser needs a real HTML parser: happy-dom's loses elements under it)
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isReactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { ENDPOINT, freshApp, pageOf, useFakeClock, type Scripted, type TestApp } from '../../../test/harness';
 import { GLOBAL_COMPONENTS } from '../../globals';
 import { DEMO_USER_ID } from '../../../server/mall';
 import View from './home.vue';
+import { resetLater, setLater } from '../../common/later';
 import { ENTRIES, chipsOf, type HomePage, type ProductCard } from './home.page';
 
 const HOME = 'pages/tabBar/home';
@@ -470,5 +472,118 @@ describe('home cards', () => {
     [{ is_coupon: 2, is_full: '0', is_gift: true }, []],
   ])('chips of %o', (flags, chips) => {
     expect(chipsOf(card(1, flags as Partial<ProductCard>))).toEqual(chips);
+  });
+});
+
+describe('home tab: the first screen first', () => {
+  /** Frames and idle time that run only when the test says so. */
+  function steppedLater() {
+    const frames: Array<() => void> = [];
+    const idle: Array<() => void> = [];
+    const queue = (list: Array<() => void>) => (fn: () => void) => {
+      list.push(fn);
+      return () => list.splice(list.indexOf(fn) >>> 0, 1);
+    };
+    setLater({ frame: queue(frames), idle: queue(idle) });
+    const run = async (t: TestApp, list: Array<() => void>) => {
+      for (const fn of list.splice(0)) fn();
+      await t.flush();
+    };
+    /** A frame drawn, then idle time: the next stage. */
+    const step = async (t: TestApp) => {
+      await run(t, frames);
+      await run(t, idle);
+    };
+    return { step, pending: () => frames.length + idle.length };
+  }
+  afterEach(() => {
+    resetLater();
+    vi.unstubAllGlobals();
+  });
+
+  async function openFull() {
+    const banners = [1, 2, 3].map((i) => ({ image: `http://127.0.0.1:8080/images/banner/b${i}.png`, url: '' }));
+    return openHome((t) => {
+      t.script('home/getBanner', { body: { code: 200, data: banners } });
+      t.script('home/getType', (f) =>
+        f.type === '4'
+          ? { body: { code: 200, data: { mt: cards(1, 6), bf: cards(7, 2) } } }
+          : { body: { code: 200, data: f.type === '8' ? cards(100, 10) : cards(Number(f.type) * 10, 6) } },
+      );
+    });
+  }
+  const drawnSections = (w: ReturnType<typeof mountHome>) => [4, 5, 6, 7, 8].filter((n) => w.find(`[data-test="section-${n}"]`).exists());
+  const cardCount = (w: ReturnType<typeof mountHome>, n: number) => w.findAll(`[data-test="section-${n}"] .product-card`).length;
+
+  it('draws the first section with its first cards, one section more at each step (a frame, then idle time), then the rest; it asks nothing more', async () => {
+    const later = steppedLater();
+    const { t, page } = await openFull();
+    const sent = homeOps(t);
+    const wrapper = mountHome(page);
+    await t.flush();
+    expect([drawnSections(wrapper), cardCount(wrapper, 4), wrapper.findAll('.banner').length]).toEqual([[4], 4, 1]);
+    expect(wrapper.find('[data-test="entries"]').exists()).toBe(true);
+    const seen: number[][] = [];
+    for (let i = 0; i < 4; i++) {
+      await later.step(t);
+      seen.push(drawnSections(wrapper));
+    }
+    expect(seen).toEqual([[4, 5], [4, 5, 6], [4, 5, 6, 7], [4, 5, 6, 7, 8]]);
+    expect([cardCount(wrapper, 5), cardCount(wrapper, 8)]).toEqual([4, 4]);
+    await later.step(t);
+    expect([cardCount(wrapper, 4), cardCount(wrapper, 5), cardCount(wrapper, 8), wrapper.findAll('.banner').length]).toEqual([6, 6, 10, 3]);
+    expect(later.pending()).toBe(0);
+    expect(homeOps(t)).toEqual(sent);
+    wrapper.unmount();
+  });
+
+  it('draws the first section that has cards when the ones above it are empty, and keeps it when one above arrives', async () => {
+    const later = steppedLater();
+    const { t, page } = await openHome((t) => recommendBy(t, { 1: { body: { code: 200, data: cards(100, 10) } } }));
+    const wrapper = mountHome(page);
+    await t.flush();
+    expect([drawnSections(wrapper), cardCount(wrapper, 8)]).toEqual([[8], 4]);
+    page.type5_arr = cards(50, 3);
+    await t.flush();
+    expect(drawnSections(wrapper)).toEqual([5, 8]);
+    for (let i = 0; i < 5; i++) await later.step(t);
+    expect([drawnSections(wrapper), cardCount(wrapper, 8)]).toEqual([[5, 8], 10]);
+    wrapper.unmount();
+  });
+
+  it("asks the first screen's card pictures at once and the others once they come near the screen", async () => {
+    const observed: Element[] = [];
+    let report: ((entries: Array<{ target: Element; isIntersecting: boolean }>) => void) | undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof report) {
+          report = cb;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const { t, page } = await openFull();
+    const wrapper = mountHome(page);
+    await t.flush();
+    const pictures = (n: number) => wrapper.findAll(`[data-test="section-${n}"] .product-picture`);
+    expect(pictures(4).map((p) => p.attributes('src'))).toEqual([1, 2, 3, 4, 5, 6].map((i) => `http://127.0.0.1:8080/images/goods/p${i}.png`).map((s, i) => (i < 4 ? s : undefined)));
+    const far = pictures(8)[9];
+    expect(far.attributes('src')).toBeUndefined();
+    report?.([{ target: far.element, isIntersecting: false }]);
+    expect(far.attributes('src')).toBeUndefined();
+    report?.([{ target: far.element, isIntersecting: true }]);
+    expect(far.attributes('src')).toBe('http://127.0.0.1:8080/images/goods/p109.png');
+    expect(observed).toContain(far.element);
+    wrapper.unmount();
+  });
+
+  it('keeps the answer rows as they came, not deeply reactive', async () => {
+    const { page } = await openFull();
+    expect([isReactive(page.type5_arr), isReactive(page.type5_arr[0]), isReactive(page.type8_arr[0]), isReactive(page.type4_box), isReactive(page.banner[0])]).toEqual([false, false, false, false, false]);
   });
 });

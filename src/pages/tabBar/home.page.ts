@@ -1,5 +1,6 @@
 // The home tab: search bar with the unread badge, banners, the fixed entries, four product sections
 // and the endless recommended list. It waits for launch to store the endpoint before it asks anything.
+import { markRaw } from 'vue';
 import { platform, navOf } from '../../platform';
 import { isTabRoute } from '../../platform/pageTable';
 import { PICTURE_HOST } from '../../config';
@@ -75,16 +76,21 @@ export function chipsOf(card: ProductCard): string[] {
   return CHIPS.filter(([flag]) => String(card[flag] ?? '').trim() === '1').map(([, text]) => text);
 }
 
-/** The rows of a list answer that can be drawn and opened: records with an id. */
+/**
+ * The rows of a list answer that can be drawn and opened: records with an id. They are only shown,
+ * so the page keeps them as they are (not deeply reactive): a new answer replaces the list.
+ */
 export function cardsOf(value: unknown): ProductCard[] {
-  return asList(value).filter((row): row is ProductCard => isRecord(row) && asText(row.id) !== '');
+  return markRaw(asList(value).filter((row): row is ProductCard => isRecord(row) && asText(row.id) !== '').map((row) => markRaw(row)));
 }
 
 function bannersOf(value: unknown): Banner[] {
-  return asList(value)
-    .filter(isRecord)
-    .map((b) => ({ image: asText(b.image), url: asText(b.url) }))
-    .filter((b) => b.image !== '');
+  return markRaw(
+    asList(value)
+      .filter(isRecord)
+      .map((b) => markRaw({ image: asText(b.image), url: asText(b.url) }))
+      .filter((b) => b.image !== ''),
+  );
 }
 
 function showIndicator(): void {
@@ -234,7 +240,7 @@ export default function createPage() {
       const r = await homeRequest({ app: 'getType', type: 4, page: this.page }, false);
       if (this.left || !r.ok || !isRecord(r.answer.data)) return;
       const data = r.answer.data;
-      this.type4_box = Object.fromEntries(BRANDS.map((b) => [b.key, cardsOf(data[b.key])]));
+      this.type4_box = markRaw(Object.fromEntries(BRANDS.map((b) => [b.key, cardsOf(data[b.key])])) as Partial<Record<BrandKey, ProductCard[]>>);
       this.cur_name = 'mt';
       this.type4_arr = this.type4_box.mt ?? [];
     },
