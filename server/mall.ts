@@ -86,6 +86,20 @@ export interface Shop {
   owner_id?: string;
   /** The store's money a merchant may withdraw, in yuan. */
   money?: number;
+  /** The owner's application: 0 none, 1 in review, 2 open, 3 refused (with `review_result`). */
+  status?: number;
+  review_result?: string;
+  /** The store home's counters; absent ones count 0. */
+  counters?: Partial<StoreCounters>;
+}
+
+/** What the merchant's store home counts, as the server sends it. */
+export interface StoreCounters {
+  order_num: number;
+  order_num1: number;
+  order_num2: number;
+  visitor_num: number;
+  income: number;
 }
 
 /** A store's offline pick-up shop. */

@@ -598,3 +598,36 @@ Object.assign(DRAWINGS, {
   pt_success: STAMP(RED, '<path d="M33 49l10 10 20-21" fill="none" stroke="#e4393c" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'),
   pt_fail: STAMP('#9e9e9e', '<path d="M36 36l24 24M60 36 36 60" fill="none" stroke="#9e9e9e" stroke-width="6" stroke-linecap="round"/>'),
 });
+
+// The merchant's store home: the states of an application, the card's ground with the pick-up
+// code mark at its right end, and the menu's entries.
+const QR_MARK = (x: number, y: number, s: number) => {
+  const box = (bx: number, by: number) => `<rect x="${bx}" y="${by}" width="${s * 3}" height="${s * 3}" fill="none" stroke="#fff" stroke-width="${s * 0.8}"/><rect x="${bx + s}" y="${by + s}" width="${s}" height="${s}" fill="#fff"/>`;
+  return `${box(x, y)}${box(x + s * 5, y)}${box(x, y + s * 5)}<g fill="#fff"><rect x="${x + s * 5}" y="${y + s * 5}" width="${s}" height="${s}"/><rect x="${x + s * 7}" y="${y + s * 6}" width="${s}" height="${s}"/><rect x="${x + s * 6}" y="${y + s * 7}" width="${s}" height="${s}"/></g>`;
+};
+Object.assign(DRAWINGS, {
+  noStore: scene(
+    `<path d="M30 50l6-16h48l6 16z" fill="#fff" stroke="#c9b9a8" stroke-width="4" stroke-linejoin="round"/><path d="M34 50v38h52V50" fill="#fff" stroke="#c9b9a8" stroke-width="4"/><path d="M52 88V68h16v20" fill="none" stroke="#e0d3c5" stroke-width="4"/>`,
+  ),
+  checkIng: scene(
+    `<rect x="36" y="26" width="44" height="62" rx="6" fill="#fff" stroke="#c9b9a8" stroke-width="4"/><path d="M46 44h24M46 56h16" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/><circle cx="78" cy="80" r="14" fill="#fff" stroke="${RED}" stroke-width="4"/><path d="M78 72v8l5 4" fill="none" stroke="${RED}" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  checkFalse: scene(
+    `<rect x="36" y="26" width="44" height="62" rx="6" fill="#fff" stroke="#c9b9a8" stroke-width="4"/><path d="M46 44h24M46 56h16" stroke="#e0d3c5" stroke-width="4" stroke-linecap="round"/><circle cx="78" cy="80" r="14" fill="${RED}"/><path d="M72 74l12 12M84 74 72 86" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  QRcode: svg(
+    750,
+    220,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#c8161d"/><stop offset="1" stop-color="#9e0f16"/></linearGradient></defs><rect width="750" height="220" fill="url(#g)"/><circle cx="690" cy="30" r="120" fill="#fff" fill-opacity=".06"/>${QR_MARK(650, 58, 8)}`,
+  ),
+  ULPro: entry('#ff8a3d', '<path d="M24 34V14M16 22l8-8 8 8M14 36h20"/>'),
+  myPro: entry('#e4393c', '<path d="M14 18l10-5 10 5v13l-10 5-10-5z"/><path d="M14 18l10 5 10-5M24 23v13"/>'),
+  myOrder: entry('#3d8bff', '<rect x="15" y="12" width="18" height="24" rx="2"/><path d="M20 19h8M20 25h8M20 31h5"/>'),
+  myCha: entry('#f5a623', '<circle cx="24" cy="24" r="11"/><path d="M19 17l5 6 5-6M18 26h12M24 23v9"/>'),
+  mystore_group: entry('#e4393c', '<circle cx="19" cy="19" r="5"/><circle cx="31" cy="20" r="4"/><path d="M10 34c1-6 5-9 9-9s8 3 9 9M29 27c4 0 7 3 8 7"/>'),
+  mystore_skill: entry('#ff5a3d', '<path d="M27 10l-11 16h8l-3 12 11-16h-8z"/>'),
+  mystore_activity: entry('#9b59d6', '<path d="M13 20h22v16H13zM11 14h26v6H11zM24 14v22"/><path d="M24 14c-3-5-8-4-7-1s7 1 7 1 6 2 7-1-4-4-7 1"/>'),
+  myCli: entry('#1fb37a', '<circle cx="24" cy="19" r="6"/><path d="M13 36c1-7 6-10 11-10s10 3 11 10"/>'),
+  storeSet: entry('#5a6cff', '<circle cx="24" cy="24" r="5"/><path d="M24 11v4M24 33v4M11 24h4M33 24h4M15 15l3 3M30 30l3 3M15 33l3-3M30 18l3-3"/>'),
+  storeSite: entry('#13a8c4', '<path d="M24 37s-10-9-10-16a10 10 0 0 1 20 0c0 7-10 16-10 16z"/><circle cx="24" cy="21" r="3.5"/>'),
+});

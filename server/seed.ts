@@ -1,7 +1,7 @@
 // Seeded malls for tests and browser walks: a short description of what the mall holds (orders,
 // shoppers, wallets, coupons, messages) becomes a fresh mall holding exactly that, beside the
 // fixtures' catalogue. The demo mall of `npm start` is the fixtures alone and never comes here.
-import type { AfterSale, CouponClaim, CouponOffer, LedgerEntry, Mall, MallMessage, Order, OrderParcel, ProductExtras, ProductReview, User } from './mall';
+import type { AfterSale, CouponClaim, CouponOffer, LedgerEntry, Mall, MallMessage, Order, OrderParcel, ProductExtras, ProductReview, StoreCounters, User } from './mall';
 import { createMall, DEMO_USER_ID } from './mall';
 import users from './fixtures/users.json';
 import { fenOf, timeText, yuanOf, extrasOf, setSeckill, type FlashOfferSeed, type SlotSeed } from './catalogue';
@@ -153,8 +153,12 @@ export interface MallDescription {
   orders?: OrderSeed[];
   /** Balances and ledgers by shopper; an absent balance keeps the shopper's own. */
   wallets?: Partial<Record<ShopperKey, { money?: number; ledger?: LedgerSeed[]; withdrawalPending?: boolean }>>;
-  /** Stores a shopper owns as a merchant (a catalogue shop, the first by default) and their money. */
-  stores?: Array<{ shop_id?: number; owner?: ShopperKey; money?: number }>;
+  /**
+   * Stores a shopper owns as a merchant (a catalogue shop, the first by default; the owner's other
+   * store is let go), their money, the application's `status` (default 2, open) with the refusal's
+   * `review_result`, and the store home's counters.
+   */
+  stores?: Array<{ shop_id?: number; owner?: ShopperKey; money?: number; status?: number; review_result?: string; counters?: Partial<StoreCounters> }>;
   /** The coupons the mall hands out, numbered from 1 in the order given, in place of the catalogue's. */
   offers?: OfferSeed[];
   coupons?: CouponSeed[];
@@ -407,8 +411,13 @@ export function seedMall(description: MallDescription = {}): Mall {
   for (const store of description.stores ?? []) {
     const shop = store.shop_id === undefined ? mall.shops[0] : mall.shops.find((x) => x.shop_id === store.shop_id);
     if (!shop) throw new Error(`seed: the catalogue holds no shop ${String(store.shop_id)}`);
-    shop.owner_id = userOf(store.owner).user_id;
+    const owner = userOf(store.owner).user_id;
+    for (const other of mall.shops) if (other !== shop && other.owner_id === owner) delete other.owner_id;
+    shop.owner_id = owner;
     shop.money = store.money ?? 0;
+    shop.status = store.status ?? 2;
+    shop.review_result = store.review_result ?? '';
+    if (store.counters) shop.counters = { ...store.counters };
   }
   for (const key of Object.keys(description.profiles ?? {}) as ShopperKey[]) Object.assign(userOf(key), description.profiles?.[key]);
   if (description.seckill) seedSeckill(mall, description.seckill);

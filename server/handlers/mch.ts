@@ -1,5 +1,6 @@
-// Controller "mch": the shop side: the picture upload that shop and review pages share, and the
-// store home a buyer sees (the shop card, its products by tab, its offline shop, the favourite).
+// Controller "mch": the shop side: the picture upload that shop and review pages share, the
+// store home a buyer sees (the shop card, its products by tab, its offline shop, the favourite),
+// and the merchant's own store home.
 import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from '../context';
 import type { Favorite, Mall, OfflineShop, Product, Shop } from '../mall';
 import { shelfStatus } from '../catalogue';
@@ -90,7 +91,37 @@ function storeRequest(ctx: Ctx): { shop: Shop; tab: StoreTab } | Answer {
   return { shop, tab };
 }
 
+/** The merchant's store home: the user's store, its application state and counters. */
+function storeHome(ctx: Ctx, userId: string): Answer {
+  const shop = ctx.mall.shops.find((s) => s.owner_id === userId);
+  // No store and no application: an empty record, so the app hands on an empty id.
+  if (!shop) return ok({ status: 0, data: { shop_id: '', review_result: '' } });
+  const c = shop.counters ?? {};
+  return ok({
+    status: shop.status ?? 2,
+    data: {
+      shop_id: shop.shop_id,
+      name: shop.shop_name,
+      logo: ctx.absolute(shop.logo),
+      shop_information: shop.introduction,
+      order_num: c.order_num ?? 0,
+      order_num1: c.order_num1 ?? 0,
+      order_num2: c.order_num2 ?? 0,
+      visitor_num: c.visitor_num ?? 0,
+      income: c.income ?? 0,
+      account_money: shop.money ?? 0,
+      review_result: shop.review_result ?? '',
+    },
+  });
+}
+
 export const operations: Operations = {
+  /** The store home of the signed-in merchant (`status` 0 for a shopper without a store). */
+  index(ctx) {
+    if (!ctx.user) return NOT_SIGNED_IN;
+    return storeHome(ctx, ctx.user.user_id);
+  },
+
   /** The shop card and the first page of a tab; visitors may look too (`collection_status` 0). */
   store_homepage(ctx) {
     const req = storeRequest(ctx);
