@@ -4,6 +4,7 @@ import { navOf, platform } from '../../platform';
 import { LOAD_FAILED, apiRequest } from '../../common/request';
 import { messageOf } from '../../common/answer';
 import { asRecord, asText } from '../../common/json';
+import { givenAmount } from '../../common/money';
 import { GATE_LOGIN_ROUTE, keepStoreShopId } from '../../components/account';
 import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
@@ -170,7 +171,8 @@ export default function createPage() {
     },
 
     counter(field: keyof MerchantStore): string {
-      return this.store[field];
+      // Counts show as sent; the two sums of money go through the one money display (as sent too).
+      return field === 'account_money' || field === 'income' ? givenAmount(this.store[field], '') : this.store[field];
     },
 
     open(entry: Entry) {
