@@ -201,3 +201,20 @@ export function sheetEvents(page: SheetPage) {
 
 /** The pad as these pages' own steps drive it: their title and link, "取消"/"确认", their data-test names. */
 export const OWN_PAD = { test: 'pad', title: '请输入支付密码', forgotText: '忘记密码？', forgotRoute: '', buttons: true } as const;
+
+interface PadPage {
+  pay_display: boolean;
+  fastTap: boolean;
+  forgotPassword(): void;
+  cancelPad(): void;
+}
+
+/** The pad as both pages show it: open with `pay_display`, busy while a tap is being answered. */
+export function padProps(page: PadPage) {
+  return { ...OWN_PAD, modelValue: page.pay_display, busy: !page.fastTap };
+}
+
+/** The pad's taps both pages answer alike, handed to their own steps. */
+export function padEvents(page: PadPage) {
+  return { forgot: () => page.forgotPassword(), cancel: () => page.cancelPad() };
+}
