@@ -2,6 +2,8 @@
 // share: their routes and texts, the address and amount readers, and the rows their pay sheet draws.
 // Their pay and check steps stay each page's own.
 import { asText, isRecord } from '../common/json';
+import { round2, toAmount } from '../common/money';
+import type { ApiFields } from '../common/request';
 import { VomaruCommon } from './vomaruCommon';
 import { GATE_LOGIN_ROUTE } from './account';
 import type { BalanceRow, PayWayRow } from './paySheet';
@@ -84,6 +86,45 @@ export function decimalsOf(value: Amount): number {
   return dot < 0 ? 0 : text.length - dot - 1;
 }
 
+/** What is due: the goods times the membership factor, plus freight, in cents. */
+export function dueOf(goods: number, rate: number, freight: number): number {
+  return round2(Number((goods * rate + freight).toPrecision(12)));
+}
+
+/** What is left for an outside way after the balance part; never below 0. */
+export function restOf(due: number, part: number): number {
+  const rest = round2(due - part);
+  return rest > 0 ? rest : 0;
+}
+
+/**
+ * Where a typed balance part goes once it is drawn: to `atDue` at or past what is due, to the wallet
+ * (with the over-maximum notice) past the wallet, to cents when a third decimal or a sub-cent step was
+ * typed; null keeps it as typed.
+ */
+export function boundedPart(typed: Amount, old: Amount, due: number, wallet: number, atDue: number): { value: number; over: boolean } | null {
+  const value = toAmount(typed);
+  if (value >= due) return { value: atDue, over: false };
+  if (value > wallet) return { value: wallet, over: true };
+  const same = value === toAmount(old);
+  if ((same && decimalsOf(typed) > 2) || (!same && Math.abs(value - toAmount(old)) < 0.009999999999)) return { value: round2(value), over: false };
+  return null;
+}
+
+/** The fields of the request that asks for an outside way's payment of a created order. */
+export function outsidePayFields(way: PayWay, order: { access_id: string | null; order_list: string; title: string; type_: string; total: number | undefined; order_no: string }): ApiFields {
+  return {
+    action: 'pay',
+    access_id: order.access_id,
+    order_list: order.order_list,
+    title: order.title,
+    type: way === 'ali' ? 'alipay' : 'app_wechat',
+    type_: order.type_,
+    total: order.total,
+    bargain_order_no: order.order_no,
+  };
+}
+
 /** Where a tap on the address leads: the list with the one shown, else the form for a first one. */
 export function addressTarget(shown: CheckoutAddress | null): [string, Record<string, string | number>] {
   return shown ? [ADDRESS_LIST_ROUTE, { state_manage: 1, addre_id: shown.id }] : [ADDRESS_FORM_ROUTE, { state_addre: 1, addNum: 0 }];
@@ -160,3 +201,20 @@ export function sheetEvents(page: SheetPage) {
 
 /** The pad as these pages' own steps drive it: their title and link, "取消"/"确认", their data-test names. */
 export const OWN_PAD = { test: 'pad', title: '请输入支付密码', forgotText: '忘记密码？', forgotRoute: '', buttons: true } as const;
+
+interface PadPage {
+  pay_display: boolean;
+  fastTap: boolean;
+  forgotPassword(): void;
+  cancelPad(): void;
+}
+
+/** The pad as both pages show it: open with `pay_display`, busy while a tap is being answered. */
+export function padProps(page: PadPage) {
+  return { ...OWN_PAD, modelValue: page.pay_display, busy: !page.fastTap };
+}
+
+/** The pad's taps both pages answer alike, handed to their own steps. */
+export function padEvents(page: PadPage) {
+  return { forgot: () => page.forgotPassword(), cancel: () => page.cancelPad() };
+}

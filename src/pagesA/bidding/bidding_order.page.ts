@@ -17,7 +17,7 @@ import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { walletPayUnanswered } from '../../components/vomapay';
 import { DAILY_LIMIT, INCOMPLETE_PASSWORD, NETWORK_ERROR, PAID, PAY_FAILED, PAYING, REQUESTING_PAY, WALLET_BUSY, WALLET_FAILED, WRONG_PASSWORD, orderInfoOf, triesLeft } from '../../components/payShared';
-import { ABNORMAL, CREATE_FAILED, DEFAULT_ADDRESS_KEY, FORGOT_PASSWORD_ROUTE, HOME_ROUTE, LOGIN_ROUTE, LONG_MS, NOT_ENOUGH, NO_WAY, ORDER_LIST_ROUTE, PASSWORD_LENGTH, PAY_LOCK_MS, RESULT_ROUTE, SET_PASSWORD_FIRST, SET_PASSWORD_ROUTE, SHORT_MS, UNPAID_ORDER, addressOf, addressTarget, chosenWay, toggleWay, typedAmount, type Amount, type CheckoutAddress as OrderAddress, type PayWay, payState } from '../../components/orderCheckout';
+import { ABNORMAL, CREATE_FAILED, DEFAULT_ADDRESS_KEY, FORGOT_PASSWORD_ROUTE, HOME_ROUTE, LOGIN_ROUTE, LONG_MS, NOT_ENOUGH, NO_WAY, ORDER_LIST_ROUTE, PASSWORD_LENGTH, PAY_LOCK_MS, RESULT_ROUTE, SET_PASSWORD_FIRST, SET_PASSWORD_ROUTE, SHORT_MS, UNPAID_ORDER, addressOf, addressTarget, boundedPart, chosenWay, dueOf, outsidePayFields, restOf, toggleWay, typedAmount, type Amount, type CheckoutAddress as OrderAddress, type PayWay, payState } from '../../components/orderCheckout';
 
 // The shared routes and texts stay reachable by the page's name.
 export * from '../../components/orderCheckout';
@@ -241,7 +241,7 @@ export default function createPage() {
 
     /** T: the goods times the membership factor, plus freight. */
     total(): number {
-      return round2(Number((toAmount(this.jp_total) * this.grade_rate + this.freight).toPrecision(12)));
+      return dueOf(toAmount(this.jp_total), this.grade_rate, this.freight);
     },
 
     part(): number {
@@ -250,9 +250,8 @@ export default function createPage() {
 
     recompute() {
       const total = this.total();
-      const rest = round2(total - this.part());
       this.price2 = money(total);
-      this.needpay = rest > 0 ? rest : 0;
+      this.needpay = restOf(total, this.part());
       this.price1 = money(this.needpay);
     },
 
@@ -302,20 +301,10 @@ export default function createPage() {
     keepValueInBounds(old: Amount) {
       if (this.left || !this.useWallte || this.value === '') return;
       const total = this.total();
-      const value = toAmount(this.value);
-      if (value >= total) {
-        this.setValue(this.user_money >= total ? total : this.user_money);
-        return;
-      }
-      if (value > this.user_money) {
-        this.setValue(this.user_money);
-        toast(OVER_MAXIMUM, LONG_MS);
-        return;
-      }
-      const text = String(this.value);
-      const decimals = text.includes('.') ? text.length - text.indexOf('.') - 1 : 0;
-      const same = value === toAmount(old);
-      if ((same && decimals > 2) || (!same && Math.abs(value - toAmount(old)) < 0.009999999999)) this.setValue(round2(value));
+      const next = boundedPart(this.value, old, total, this.user_money, this.user_money >= total ? total : this.user_money);
+      if (!next) return;
+      this.setValue(next.value);
+      if (next.over) toast(OVER_MAXIMUM, LONG_MS);
     },
 
     focusValue() {
@@ -468,16 +457,7 @@ export default function createPage() {
       }
       this.price1 = money(amount);
       const r = await apiRequest(
-        {
-          action: 'pay',
-          access_id: this.access_id,
-          order_list: this.order_list,
-          title: this.jp_name,
-          type: way === 'ali' ? 'alipay' : 'app_wechat',
-          type_: 'JP',
-          total: amount,
-          bargain_order_no: this.order_no,
-        },
+        outsidePayFields(way, { access_id: this.access_id, order_list: this.order_list, title: this.jp_name, type_: 'JP', total: amount, order_no: this.order_no }),
         { method: 'GET', failNotice: false },
       );
       ui.hideLoading();

@@ -17,7 +17,7 @@ import { currentToken } from '../../components/session';
 import { createAuthorizeGate } from '../../components/vmrauthorize';
 import { VomaruCommon } from '../../components/vomaruCommon';
 import { DAILY_LIMIT, INCOMPLETE_PASSWORD, NETWORK_ERROR, PAID, PAY_FAILED, PAY_INFO_FAILED, PAYING, REQUESTING_PAY, WALLET_BUSY, WALLET_FAILED, WRONG_PASSWORD, orderInfoOf, triesLeft } from '../../components/payShared';
-import { ABNORMAL, CREATE_FAILED, DEFAULT_ADDRESS_KEY, FORGOT_PASSWORD_ROUTE, HOME_ROUTE, LOGIN_ROUTE, LONG_MS, NOT_ENOUGH, NO_WAY, ORDER_LIST_ROUTE, PASSWORD_LENGTH, PAY_LOCK_MS, RESULT_ROUTE, SET_PASSWORD_FIRST, SET_PASSWORD_ROUTE, SHORT_MS, UNPAID_ORDER, addressOf, addressTarget, chosenWay, toggleWay, typedAmount, decimalsOf, type Amount, type CheckoutAddress as CouponAddress, type PayWay, payState } from '../../components/orderCheckout';
+import { ABNORMAL, CREATE_FAILED, DEFAULT_ADDRESS_KEY, FORGOT_PASSWORD_ROUTE, HOME_ROUTE, LOGIN_ROUTE, LONG_MS, NOT_ENOUGH, NO_WAY, ORDER_LIST_ROUTE, PASSWORD_LENGTH, PAY_LOCK_MS, RESULT_ROUTE, SET_PASSWORD_FIRST, SET_PASSWORD_ROUTE, SHORT_MS, UNPAID_ORDER, addressOf, addressTarget, boundedPart, chosenWay, dueOf, outsidePayFields, restOf, toggleWay, typedAmount, type Amount, type CheckoutAddress as CouponAddress, type PayWay, payState } from '../../components/orderCheckout';
 
 // The shared routes and texts stay reachable by the page's name.
 export * from '../../components/orderCheckout';
@@ -309,7 +309,7 @@ export default function createPage() {
 
     /** A: the goods times the membership factor, plus freight. */
     due(): number {
-      return round2(Number((this.products_total * this.grade_rate + this.freight).toPrecision(12)));
+      return dueOf(this.products_total, this.grade_rate, this.freight);
     },
 
     part(): number {
@@ -318,10 +318,9 @@ export default function createPage() {
 
     recompute() {
       const due = this.due();
-      const rest = round2(due - this.part());
       this.price2 = money(due);
-      this.needpay = rest > 0 ? rest : 0;
-      this.price1 = rest > 0 ? rest : 0;
+      this.needpay = restOf(due, this.part());
+      this.price1 = this.needpay;
     },
 
     setValue(value: Amount) {
@@ -362,18 +361,10 @@ export default function createPage() {
     keepValueInBounds(old: Amount) {
       if (this.left || !this.useWallte || this.value === '') return;
       const due = this.due();
-      const value = toAmount(this.value);
-      if (value >= due) {
-        this.setValue(due <= this.user_money && due > 0 ? due : this.user_money);
-        return;
-      }
-      if (value > this.user_money) {
-        this.setValue(this.user_money);
-        toast(OVER_MAXIMUM, LONG_MS);
-        return;
-      }
-      const equal = value === toAmount(old);
-      if ((equal && decimalsOf(this.value) > 2) || (!equal && Math.abs(value - toAmount(old)) < 0.009999999999)) this.setValue(round2(value));
+      const next = boundedPart(this.value, old, due, this.user_money, due <= this.user_money && due > 0 ? due : this.user_money);
+      if (!next) return;
+      this.setValue(next.value);
+      if (next.over) toast(OVER_MAXIMUM, LONG_MS);
     },
 
     focusValue() {
@@ -552,16 +543,7 @@ export default function createPage() {
         return;
       }
       const r = await apiRequest(
-        {
-          action: 'pay',
-          access_id: this.access_id,
-          order_list: this.order_list,
-          title: this.goods?.product_title ?? '',
-          type: way === 'ali' ? 'alipay' : 'app_wechat',
-          type_: 'KJ',
-          total: payAmount(this.price1),
-          bargain_order_no: this.order_no,
-        },
+        outsidePayFields(way, { access_id: this.access_id, order_list: this.order_list, title: this.goods?.product_title ?? '', type_: 'KJ', total: payAmount(this.price1), order_no: this.order_no }),
         { method: 'GET', failNotice: false },
       );
       ui.hideLoading();
