@@ -4,6 +4,7 @@ import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from 
 import type { Favorite, Mall, OfflineShop, Product, Shop } from '../mall';
 import { shelfStatus } from '../catalogue';
 import { shopRoomId } from './liveBroadcast';
+import { operations as attributeOperations } from './attributes';
 
 export const PICTURE_TYPES: Record<string, string> = {
   'image/png': '.png',
@@ -91,6 +92,7 @@ function storeRequest(ctx: Ctx): { shop: Shop; tab: StoreTab } | Answer {
 }
 
 export const operations: Operations = {
+  ...attributeOperations,
   /** The shop card and the first page of a tab; visitors may look too (`collection_status` 0). */
   store_homepage(ctx) {
     const req = storeRequest(ctx);
