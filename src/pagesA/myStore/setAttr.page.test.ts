@@ -85,7 +85,6 @@ describe('the variant table', () => {
     if (table.length) expect(table[0].attr_list.map((c) => c.attr_group_name)).toEqual(groups.filter((g) => g.attr_list.length).map((g) => g.attr_group_name));
   });
 
-  // Number fields hand back numbers; the first row keeps the query's texts.
   it('the first row shows the defaults as text, the later rows four fields; the head has the groups, then the prices', async () => {
     const { t, page, view } = await openAttr();
     await pick(t, view, page, { 颜色: ['红色', '白色', '黑色'] });
@@ -239,9 +238,9 @@ describe('regeneration and the modes', () => {
     const { t, page, view } = await openAttr();
     await pick(t, view, page, { 颜色: ['红色', '白色'] });
     await find(view, 'price-sj')[0].setValue('55.55');
-    expect(page.attr_arr[1].sj).toBe(55.55);
+    expect(page.attr_arr[1].sj).toBe('55.55');
     await tap(t, view, 'mode-1');
-    expect(page.attr_arr[1].sj).toBe(55.55);
+    expect(page.attr_arr[1].sj).toBe('55.55');
     page.toggleValue(0, 2);
     expect(page.attr_arr[1].sj).toBe('99.99');
     expect(page.attr_arr).toHaveLength(3);
@@ -286,7 +285,7 @@ describe('"完成" and the hand-off', () => {
     expect(s.getSync(KEY_GROUPS)).toEqual([group('颜色', '红色', '白色'), group('尺码', 'S', 'M', 'L')]);
     const rows = s.getSync(KEY_ROWS) as Array<Record<string, unknown>>;
     expect(rows).toHaveLength(6);
-    expect(rows[3]).toMatchObject({ kucun: 7, attr_list: [{ attr_id: '', attr_name: '白色', attr_group_name: '颜色' }, { attr_id: '', attr_name: 'S', attr_group_name: '尺码' }] });
+    expect(rows[3]).toMatchObject({ kucun: '7', attr_list: [{ attr_id: '', attr_name: '白色', attr_group_name: '颜色' }, { attr_id: '', attr_name: 'S', attr_group_name: '尺码' }] });
 
     const entry = await t.open(ROUTE, QUERY);
     const again = pageOf<SetAttrPage>(entry);
@@ -295,7 +294,7 @@ describe('"完成" and the hand-off', () => {
     expect(again.title).toBe('设置属性');
     expect(again.mode).toBe(1);
     expect(again.valueBoxes.map((b) => b.list.filter((v) => v.status).map((v) => v.value))).toEqual([['红色', '白色'], ['S', 'M', 'L']]);
-    expect(again.attr_arr[3].kucun).toBe(7);
+    expect(again.attr_arr[3].kucun).toBe('7');
     // Until the values answer, the title stays on the name list's.
     t.script('mch/get_attribute_value', { hang: true });
     const waiting = pageOf<SetAttrPage>(await t.open(ROUTE, QUERY));
@@ -322,7 +321,7 @@ describe('"完成" and the hand-off', () => {
     expect(again.mode).toBe(2);
     expect(again.addList).toEqual(s.getSync(KEY_GROUPS));
     expect(again.attr_arr).toEqual(before);
-    expect(again.attr_arr[1].cbj).toBe(3.21);
+    expect(again.attr_arr[1].cbj).toBe('3.21');
   });
 
   it('leaving by the header stores nothing', async () => {

@@ -223,6 +223,21 @@ export default function createPage() {
       this.regenerate();
     },
 
+    typeName(text: string) {
+      this.attrName = text;
+    },
+
+    typeValue(groupIndex: number, text: string) {
+      const group = this.addList[groupIndex];
+      if (group) group.childValue = text;
+    },
+
+    /** A row's price or stock as typed; the first row is not editable. */
+    typeCell(rowIndex: number, key: (typeof PRICE_KEYS)[number], text: string) {
+      const row = this.attr_arr[rowIndex];
+      if (row && rowIndex > 0) row[key] = text;
+    },
+
     async addName() {
       const name = this.attrName.trim();
       this.attrName = name;
