@@ -10,6 +10,8 @@ import { chromiumPath } from './setup';
 import { launch, phonePage, TAG, topRoute } from './browser';
 import { audit, markTappables, MIN_CONTRAST } from './looks';
 import { pageUrl } from './pages';
+import { skuTable } from '../src/pagesA/myStore/skuTable';
+import { WINDOW_FIRST, WINDOW_STEP } from '../src/components/windowed';
 
 const SHOTS = process.env.SHOT_DIR || new URL('shots/', import.meta.url).pathname;
 const ROUTE = 'pagesA/myStore/setAttr';
@@ -93,6 +95,21 @@ describe.skipIf(!chromiumPath)('the attribute page in a browser', () => {
     await expect.poll(() => view.locator('[data-test="custom-group"]').count()).toBe(2);
     await expect.poll(() => view.locator('[data-test="custom-name"]').inputValue()).toBe('');
     await look(page, 'mode2');
+    expect(errors).toEqual([]);
+  });
+
+  it('a stored table of 1000 rows draws a slice in the page, not every row', async () => {
+    const groups = [{ attr_group_name: '规格', attr_list: Array.from({ length: 1000 }, (_, i) => ({ attr_name: `值${i + 1}` })), childValue: '' }];
+    const rows = skuTable(groups, { costM: '12.34', oldM: '100.50', sellM: '99.99', stock: '10' });
+    const { page, errors } = await phonePage(browser, {
+      storage: { access_id: server.mall.issueToken(DEMO_USER_ID), first: false, upload_attr_group: groups, upload_attr_arr: rows },
+    });
+    await page.goto(pageUrl(base, ROUTE));
+    await expect.poll(() => topRoute(page)).toBe(ROUTE);
+    const drawn = top(page).locator('[data-test="sku-row"]');
+    await expect.poll(() => drawn.count()).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    expect(await drawn.count()).toBeLessThanOrEqual(WINDOW_FIRST + 2 * WINDOW_STEP);
     expect(errors).toEqual([]);
   });
 });
