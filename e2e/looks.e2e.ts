@@ -90,6 +90,9 @@ describe.skipIf(!chromiumPath)('looks and hit areas in a browser', () => {
     ['pages/address/addAddress', undefined, ['[data-test="region"]']],
     ['pagesA/group/payfor', undefined, ['[data-test="pay-now"]']],
     ['pagesA/search/searchResult', undefined, ['[data-test="open-drawer"]']],
+    // The attribute page's library name list, and its custom mode.
+    ['pagesA/myStore/setAttr', undefined, ['[data-test="choose-names"]']],
+    ['pagesA/myStore/setAttr', undefined, ['[data-test="mode-2"]']],
     // A hot bargain already joined: the status dialog.
     ['pagesA/bargain/bargain', undefined, ['[data-test="row"]:nth-child(2) [data-test="row-button"]']],
     ['pagesA/bargain/bargainIng', undefined, ['[data-test="rules-link"]']],

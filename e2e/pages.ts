@@ -42,6 +42,8 @@ export const QUERY: Record<string, string> = {
   'pages/evaluate/evaluating': 'order_details_id=1001&num=all',
   'pages/order/orderSearch': `sreach_value=${encodeURIComponent('白酒')}`,
   'pagesB/expressage/expressage': 'id=101',
+  // The product form's defaults, as it opens the attribute page for a new product.
+  'pagesA/myStore/setAttr': 'costM=12.34&oldM=100.50&sellM=99.99&stock=10&stockWarn=2&unit=%E4%BB%B6&pageStatus=0',
   'pages/expressage/expressage': `list=${encodeURIComponent(
     JSON.stringify({ kuaidi_name: '顺丰速运', courier_num: 'SF1234567', list: [{ context: '快递员正在派送', ftime: '2026-12-26 09:00:00' }] }),
   )}&sNo=GM202612260001`,

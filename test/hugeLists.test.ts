@@ -500,6 +500,22 @@ const LIST_CASES: ListCase[] = [
     then: (t, n) => opened('pagesA/afterSale/afterDetail', { id: String(n) })(t),
   },
   {
+    name: 'variant table of the attribute page',
+    route: 'pagesA/myStore/setAttr',
+    query: { costM: '12.34', oldM: '100.50', sellM: '99.99', stock: '10' },
+    signedIn: true,
+    before: (t) => {
+      const values = many((i) => ({ attr_name: `值${i}` }));
+      t.platform.storage.setSync('upload_attr_group', [{ attr_group_name: '规格', attr_list: values, childValue: '' }]);
+      t.platform.storage.setSync('upload_attr_arr', values.map((v) => ({ cbj: '12.34', yj: '100.50', sj: '99.99', kucun: '10', attr_list: [{ attr_id: '', attr_name: v.attr_name, attr_group_name: '规格' }] })));
+    },
+    rows: '[data-test="sku-row"]',
+    then: (t, n, view) => {
+      expect(view.findAll('[data-test="sku-row"]')[n - 1].get('[data-test="cell"]').text()).toBe(`值${n}`);
+      expect(t.platform.toasts).toEqual([]);
+    },
+  },
+  {
     name: 'reviews',
     route: 'pages/evaluate/evaluate',
     query: { pid: '1' },

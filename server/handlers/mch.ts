@@ -5,6 +5,7 @@ import { fail, NOT_SIGNED_IN, ok, type Answer, type Ctx, type Operations } from 
 import type { Favorite, Mall, OfflineShop, Product, Shop } from '../mall';
 import { shelfStatus } from '../catalogue';
 import { shopRoomId } from './liveBroadcast';
+import { operations as attributeOperations } from './attributes';
 
 export const PICTURE_TYPES: Record<string, string> = {
   'image/png': '.png',
@@ -116,6 +117,7 @@ function storeHome(ctx: Ctx, userId: string): Answer {
 }
 
 export const operations: Operations = {
+  ...attributeOperations,
   /** The store home of the signed-in merchant (`status` 0 for a shopper without a store). */
   index(ctx) {
     if (!ctx.user) return NOT_SIGNED_IN;
