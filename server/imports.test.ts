@@ -26,7 +26,7 @@ function serverGraph(): Record<string, string[]> {
   const graph: Record<string, string[]> = {};
   for (const file of sourcesUnder(SERVER)) {
     const deps = importsOf(readFileSync(file, 'utf8'))
-      .map((spec) => resolve(dirname(file), spec))
+      .map((target) => resolve(dirname(file), target))
       .flatMap((base) => [`${base}.ts`, join(base, 'index.ts')].filter((p) => existsSync(p)).slice(0, 1));
     graph[relative(SERVER, file)] = deps.map((d) => relative(SERVER, d));
   }
